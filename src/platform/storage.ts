@@ -1,0 +1,37 @@
+// Persistent key-value texts. localStorage may throw (private mode, quota): a failed read is
+// an absent key, a failed write is reported to the caller.
+
+export type StorageKey =
+  | 'defaultMetricSystem'
+  | 'ricettePreferite'
+  | 'loginService_provider'
+  | 'keepAwake'
+  | 'rate_recipe_viewed'
+  | 'rate_state'
+  | 'rate_stateVersion'
+  | (string & {});
+
+export function getItem(key: StorageKey): string | null {
+  try {
+    return globalThis.localStorage?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export function setItem(key: StorageKey, value: string): boolean {
+  try {
+    globalThis.localStorage?.setItem(key, value);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function removeItem(key: StorageKey): void {
+  try {
+    globalThis.localStorage?.removeItem(key);
+  } catch {
+    // nothing stored, nothing to remove
+  }
+}
