@@ -4,6 +4,7 @@ import { reportFailure } from '../app/failure';
 import { hideLoading, type LoadingOptions, showLoading } from '../app/loading';
 import type { AppSystem } from '../services/appSystem';
 import type { DatiKesta, Outcome } from '../services/datiKesta';
+import type { RicettePreferite } from '../services/ricettePreferite';
 import type { StoredName } from '../services/storedName';
 
 /** What a screen may ask of the navigation. */
@@ -22,6 +23,7 @@ export interface Context {
   dati: DatiKesta;
   appSystem: AppSystem;
   storedName: StoredName;
+  ricettePreferite: RicettePreferite;
   nav: Navigator;
   alert2: (text: string, title?: string | null) => Promise<void>;
   loading: { show(options?: LoadingOptions): number; hide(token?: number): void };
