@@ -142,18 +142,29 @@ export interface BuiltRequest {
   body?: string;
 }
 
-/** Writes [name, value] pairs as one JSON object: null kept, undefined left out. */
+/**
+ * Writes [name, value] pairs as one JSON object, in exactly the given order (an object would put
+ * digit-like keys first and swallow "__proto__"): null kept, a value with no JSON form left out.
+ */
 function jsonObject(pairs: [string, unknown][]): string {
-  const o: Record<string, unknown> = {};
-  for (const [k, v] of pairs) if (v !== undefined) o[k] = v;
-  return JSON.stringify(o);
+  const members: string[] = [];
+  for (const [k, v] of pairs) {
+    const json = v === undefined ? undefined : JSON.stringify(v);
+    if (json !== undefined) members.push(`${JSON.stringify(k)}:${json}`);
+  }
+  return `{${members.join(',')}}`;
 }
+
+// A lone surrogate (half an emoji cut off by a field limit) makes encodeURIComponent throw;
+// it goes as U+FFFD instead, the way a browser sends it in a form.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+const encode = (v: string): string => encodeURIComponent(v.replace(LONE_SURROGATE, '\uFFFD'));
 
 export function buildRequest(name: OperationName, args: Args): BuiltRequest {
   const op: Op = operations[name];
   if (op.method === 'GET') {
-    let url = `${endpointUrl('get.php')}?ver=${encodeURIComponent(appversion)}&t=${encodeURIComponent(op.t)}`;
-    for (const [p, value] of op.params ?? []) url += `&${p}=${encodeURIComponent(value(args))}`;
+    let url = `${endpointUrl('get.php')}?ver=${encode(appversion)}&t=${encode(op.t)}`;
+    for (const [p, value] of op.params ?? []) url += `&${p}=${encode(value(args))}`;
     return { method: 'GET', url };
   }
   const body: Record<string, unknown> = { t: op.t };
@@ -200,7 +211,8 @@ export async function send(name: OperationName, ...args: unknown[]): Promise<Out
   return { ok: false, status: reply.status, body };
 }
 
-type Fn = (...args: string[]) => Promise<Outcome>;
+/** Arguments go as texts; a number (the unit system) is sent as its decimal text. */
+type Fn = (...args: (string | number)[]) => Promise<Outcome>;
 /** datiKesta: one method per operation, each taking its arguments as texts. */
 export const datiKesta = Object.fromEntries(
   Object.keys(operations).map((n) => [n, (...a: unknown[]) => send(n as OperationName, ...a)]),
