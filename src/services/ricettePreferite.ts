@@ -7,16 +7,19 @@ const KEY = 'ricettePreferite';
 /** Where a stored value that cannot be read is set aside, so that it is never silently lost. */
 export const UNREADABLE_KEY = 'ricettePreferite_unreadable';
 
-function read(): string[] {
+/** The stored ids, and whether the list may be written back (false while an unreadable text
+ *  could not be set aside, so that no change ever overwrites it). */
+function load(): { ids: string[]; writable: boolean } {
   const raw = getItem(KEY);
-  if (raw === null || raw === '') return [];
+  if (raw === null || raw === '') return { ids: [], writable: true };
   let parsed: unknown;
   try {
     parsed = JSON.parse(raw);
   } catch {
     parsed = undefined;
   }
-  if (Array.isArray(parsed) && parsed.every((x) => typeof x === 'string')) return parsed;
+  if (Array.isArray(parsed) && parsed.every((x) => typeof x === 'string'))
+    return { ids: parsed, writable: true };
   // Keep what can be read (ids as texts of digits, numbers turned into texts), set the whole
   // original text aside under another key, and write back the readable list.
   const readable: string[] = [];
@@ -26,9 +29,23 @@ function read(): string[] {
       if (typeof v === 'string' && v !== '' && !readable.includes(v)) readable.push(v);
     }
   }
-  if (getItem(UNREADABLE_KEY) === null) setItem(UNREADABLE_KEY, raw);
+  // Only once the original is safe elsewhere may the main key be rewritten; if it cannot be set
+  // aside (storage full) the list is used read-only and the stored text stays as it was.
+  if (!setAside(raw)) return { ids: readable, writable: false };
   write(readable);
-  return readable;
+  return { ids: readable, writable: true };
+}
+
+const read = (): string[] => load().ids;
+
+/** Keeps an unreadable text under the first free key of ricettePreferite_unreadable, _2, _3... */
+function setAside(raw: string): boolean {
+  for (let n = 1; ; n++) {
+    const key = n === 1 ? UNREADABLE_KEY : `${UNREADABLE_KEY}_${n}`;
+    const kept = getItem(key);
+    if (kept === raw) return true;
+    if (kept === null) return setItem(key, raw);
+  }
 }
 
 function write(ids: string[]): void {
@@ -38,15 +55,15 @@ function write(ids: string[]): void {
 
 export const $ricettePreferite = {
   add(recipeID: string): void {
-    const ids = read();
-    if (ids.includes(recipeID)) return;
+    const { ids, writable } = load();
+    if (ids.includes(recipeID) || !writable) return;
     ids.push(recipeID);
     write(ids);
   },
   remove(recipeID: string): void {
-    const ids = read();
+    const { ids, writable } = load();
     const i = ids.indexOf(recipeID);
-    if (i < 0) return;
+    if (i < 0 || !writable) return;
     ids.splice(i, 1);
     write(ids);
   },
