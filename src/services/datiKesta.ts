@@ -143,8 +143,9 @@ export interface BuiltRequest {
 }
 
 /**
- * Writes [name, value] pairs as one JSON object, in exactly the given order (an object would put
- * digit-like keys first and swallow "__proto__"): null kept, a value with no JSON form left out.
+ * Writes [name, value] pairs as one JSON object, in exactly the given order (going through an
+ * object would reorder digit-like names and drop one called "__proto__"): null kept, a value
+ * with no JSON form left out.
  */
 function jsonObject(pairs: [string, unknown][]): string {
   const members: string[] = [];
