@@ -1,0 +1,75 @@
+import { closeKeyboard, hasKeyboard } from '../platform/screen';
+import { type RecipeSummary, readRecipeSummaries } from '../services/records';
+import { type Context, Controller, type RouteParams } from './base';
+
+export type SearchState = 'hint' | 'none' | 'list';
+
+export const MIN_SEARCH_LENGTH = 3;
+
+export class CercaCtrl extends Controller {
+  /** What the field holds, blanks included. */
+  fieldText = '';
+  /** The field's text without leading and trailing blanks. */
+  searchText = '';
+  state: SearchState = 'hint';
+  results: readonly RecipeSummary[] = [];
+  /** Set by the clear button; the layout focuses the field at the next render and clears it. */
+  focusRequested = false;
+  /** Every change of the search text takes a number; only the reply to the latest one counts. */
+  private seq = 0;
+
+  constructor(ctx: Context, params: RouteParams) {
+    super(ctx, params);
+    this.title = 'SEARCH';
+  }
+
+  get statusLine(): string {
+    if (this.state === 'hint') return 'Type at least 3 characters in the search';
+    if (this.state === 'none') return 'No recipes found';
+    return `${this.results.length} recipes found`;
+  }
+
+  /** Called with the field's text on every input. */
+  changeSearchText(raw: string): void {
+    this.fieldText = raw;
+    const t = raw.trim();
+    if (t === this.searchText) return;
+    this.searchText = t;
+    const mine = ++this.seq;
+    if (t.length < MIN_SEARCH_LENGTH) {
+      this.showHint();
+      this.update();
+      return;
+    }
+    void this.fetchQuietly(this.ctx.dati.searchRecipes(t), (body) => {
+      // A reply that arrives after the text changed again belongs to an older text.
+      if (mine !== this.seq) return;
+      const found = readRecipeSummaries(body);
+      this.results = found;
+      this.state = found.length > 0 ? 'list' : 'none';
+    });
+  }
+
+  resetSearchText(): void {
+    this.seq++;
+    this.fieldText = '';
+    this.searchText = '';
+    this.showHint();
+    this.focusRequested = true;
+    this.update();
+  }
+
+  /** Enter closes the on-screen keyboard; it starts no search of its own. */
+  checkKeypress(keyCode: number): void {
+    if (keyCode === 13 && hasKeyboard()) closeKeyboard();
+  }
+
+  openRecipe(r: RecipeSummary): void {
+    if (r.id !== undefined) this.ctx.nav.go(`/tabs/ricettacerca/${r.id}`);
+  }
+
+  private showHint(): void {
+    this.state = 'hint';
+    this.results = [];
+  }
+}
