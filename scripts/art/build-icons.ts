@@ -19,9 +19,14 @@ export function glyphNames(dir = iconDir): string[] {
 }
 
 export function dataUri(svg: string): string {
-  // Collapse whitespace between tags; encode everything a CSS url("") could choke on.
+  // Collapse whitespace between tags. Parentheses and quotes are encoded too: the CSS
+  // minifier drops the quotes round url(), and a bare url() ends at the first ')'.
   const compact = svg.trim().replace(/>\s+</g, '><');
-  return `data:image/svg+xml,${encodeURIComponent(compact)}`;
+  const encoded = encodeURIComponent(compact).replace(
+    /[()'!*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+  return `data:image/svg+xml,${encoded}`;
 }
 
 export function buildKestaiconsCss(dir = iconDir): string {

@@ -1,0 +1,103 @@
+// @vitest-environment jsdom
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { buildKestaiconsCss, cssFile, dataUri, glyphNames, iconDir } from '../../scripts/art/build-icons';
+
+const images = join(__dirname, '../../public/images');
+const parser = new DOMParser();
+const parseSvg = (file: string) => parser.parseFromString(readFileSync(file, 'utf8'), 'image/svg+xml');
+
+const allSvgs = [
+  ...readdirSync(images)
+    .filter((f) => f.endsWith('.svg'))
+    .map((f) => join(images, f)),
+  ...glyphNames().map((n) => join(iconDir, `${n}.svg`)),
+];
+
+describe('kestaicons', () => {
+  it('stylesheet is regenerated from the glyph files', () => {
+    // A glyph edited or added without running scripts/art/build-icons.ts would ship stale.
+    expect(readFileSync(cssFile, 'utf8')).toBe(buildKestaiconsCss());
+  });
+
+  it.each([
+    'ultimericette',
+    'ricette',
+    'cerca',
+    'premio',
+    'premio-vuoto',
+    'commenti',
+    'invia',
+    'autore',
+    'speciali',
+    'preferite',
+    'shop',
+    'news',
+    'info',
+    'bilancia',
+  ])('has a rule for %s', (name) => {
+    expect(readFileSync(cssFile, 'utf8')).toContain(`.kestaicon-${name} {`);
+  });
+
+  it.each(glyphNames())('glyph %s is a bare 24x24 single-colour icon', (name) => {
+    const doc = parseSvg(join(iconDir, `${name}.svg`));
+    const svg = doc.documentElement;
+    expect(svg.tagName).toBe('svg');
+    expect(svg.getAttribute('viewBox')).toBe('0 0 24 24');
+    expect(doc.querySelector('text, image, use, style')).toBeNull();
+  });
+
+  it.each([
+    ['parentheses', '<svg><g transform="rotate(45 12 12)"/></svg>'],
+    ['quotes', `<svg><path d='M0 0'/></svg>`],
+    ['hash colours', '<svg fill="#000"/>'],
+  ])('data URI survives an unquoted url() with %s', (_, svg) => {
+    const uri = dataUri(svg);
+    expect(uri).toMatch(/^data:image\/svg\+xml,[^\s()'"#]*$/);
+    expect(decodeURIComponent(uri.slice('data:image/svg+xml,'.length))).toBe(svg);
+  });
+});
+
+describe('pictures', () => {
+  it.each(allSvgs.map((f) => [f.slice(images.length + 1), f]))('%s is well-formed, small SVG', (_, file) => {
+    const doc = parseSvg(file);
+    expect(doc.querySelector('parsererror')).toBeNull();
+    expect(doc.documentElement.getAttribute('viewBox')).toMatch(/^0 0 \d+ \d+$/);
+    expect(doc.querySelector('[href^="http"], image')).toBeNull();
+    expect(statSync(file).size).toBeLessThanOrEqual(10 * 1024);
+  });
+
+  it.each([
+    ['badge-admin.png', 96, 96],
+    ['badge-author.png', 96, 96],
+    ['buy-amazon.png', 240, 80],
+    ['inviaricetta.png', 320, 240],
+  ])('%s is a real PNG of %ix%i', (name, width, height) => {
+    const png = readFileSync(join(images, name));
+    expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    expect(png.subarray(12, 16).toString('ascii')).toBe('IHDR');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([width, height]);
+  });
+
+  it.each([
+    'scritta.svg',
+    'kesta-loading.svg',
+    'loading.svg',
+    'logo.svg',
+    'home-btn-website.svg',
+    'home-btn-facebook.svg',
+    'difficulty-full.svg',
+    'difficulty-empty.svg',
+    'placeholder.svg',
+    'avatar.svg',
+  ])('%s is present', (name) => {
+    expect(statSync(join(images, name)).isFile()).toBe(true);
+  });
+
+  it('spinner animates itself', () => {
+    expect(
+      parseSvg(join(images, 'loading.svg')).querySelector('animateTransform[repeatCount="indefinite"]'),
+    ).not.toBeNull();
+  });
+});
