@@ -19,7 +19,7 @@ export function id(v: unknown): Id | undefined {
 
 /** A whole number: a JSON number or a text of digits (optionally signed); otherwise undefined. */
 export function number(v: unknown): number | undefined {
-  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
   if (typeof v === 'string' && /^-?\d+$/.test(v.trim())) return Number(v.trim());
   return undefined;
 }

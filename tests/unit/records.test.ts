@@ -60,6 +60,8 @@ describe('basic readers', () => {
     ['number', number, '-1', -1],
     ['number', number, -1, -1],
     ['number', number, 'tre', undefined],
+    ['number', number, 2.5, undefined],
+    ['number', number, ' 7 ', 7],
     ['number', number, '', undefined],
     ['number', number, null, undefined],
     ['number', number, Number.NaN, undefined],
