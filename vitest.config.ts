@@ -18,8 +18,9 @@ export default defineConfig({
           globalSetup: ['tests/e2e/globalSetup.ts'],
           testTimeout: 60_000,
           hookTimeout: 180_000,
-          fileParallelism: true,
-          maxWorkers: 4,
+          // one scripted service port per run: files one at a time, tests in order
+          fileParallelism: false,
+          maxWorkers: 1,
         },
       },
     ],
