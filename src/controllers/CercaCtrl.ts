@@ -59,6 +59,13 @@ export class CercaCtrl extends Controller {
     this.update();
   }
 
+  /** True once after the clear button: the layout then puts the focus back in the field. */
+  takeFocusRequest(): boolean {
+    const r = this.focusRequested;
+    this.focusRequested = false;
+    return r;
+  }
+
   /** Enter closes the on-screen keyboard; it starts no search of its own. */
   checkKeypress(keyCode: number): void {
     if (keyCode === 13 && hasKeyboard()) closeKeyboard();

@@ -1,0 +1,53 @@
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { addIcons } from 'ionicons';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { closeCircle, search } from 'ionicons/icons';
+import { html } from 'lit';
+import { live } from 'lit/directives/live.js';
+import { ref } from 'lit/directives/ref.js';
+import type { CercaCtrl } from '../controllers/CercaCtrl';
+import type { RecipeSummary } from '../services/records';
+import { listRow } from '../ui/listRow';
+import { byId, virtualList } from '../ui/virtualList';
+import './cerca.css';
+
+defineContent();
+defineIcon();
+addIcons({ search, 'close-circle': closeCircle });
+const key = byId<RecipeSummary>((r) => r.id);
+
+export default (ctrl: CercaCtrl) => {
+  const focusAfterClear = (el?: Element) => {
+    if (el instanceof HTMLInputElement && ctrl.takeFocusRequest()) requestAnimationFrame(() => el.focus());
+  };
+  return html`<ion-content class="kesta-cerca">
+    <div slot="fixed" class="kesta-cerca-top">
+      <div class="kesta-cerca-bar">
+        <ion-icon name="search" aria-hidden="true"></ion-icon>
+        <input
+          class="kesta-cerca-field"
+          type="search"
+          enterkeyhint="search"
+          autocomplete="off"
+          placeholder="What are you looking for?"
+          aria-label="Search"
+          .value=${live(ctrl.fieldText)}
+          @input=${(e: Event) => ctrl.changeSearchText((e.target as HTMLInputElement).value)}
+          @keydown=${(e: KeyboardEvent) => ctrl.checkKeypress(e.key === 'Enter' ? 13 : e.keyCode)}
+          ${ref(focusAfterClear)}
+        />
+        <button type="button" class="kesta-cerca-clear" aria-label="Clear" @click=${() => ctrl.resetSearchText()}>
+          <ion-icon name="close-circle" aria-hidden="true"></ion-icon>
+        </button>
+      </div>
+      <div class="kesta-cerca-status" role="status">${ctrl.statusLine}</div>
+    </div>
+    ${
+      ctrl.state === 'list'
+        ? virtualList(ctrl.results, key, (r) =>
+            listRow({ img: r.img, title: r.nome, onTap: () => ctrl.openRecipe(r) }),
+          )
+        : null
+    }
+  </ion-content>`;
+};

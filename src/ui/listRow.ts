@@ -1,0 +1,55 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import './listRow.css';
+
+/** One text line under a row's title. */
+export interface RowLine {
+  text: string | TemplateResult | null | undefined;
+  italic?: boolean;
+  /** Aligned to the right (dates). */
+  end?: boolean;
+  /** A small round picture before the text (author lines). */
+  avatar?: string;
+}
+
+export interface ListRow {
+  /** The entry's picture, at the left. */
+  img?: string;
+  title: string | undefined;
+  /** Cut to one line instead of wrapping. */
+  oneLineTitle?: boolean;
+  lines?: (RowLine | null | false | undefined)[];
+  onTap: () => void;
+  /** Round picture (people) instead of a square thumbnail. */
+  roundImg?: boolean;
+}
+
+// Fixed picture sizes and plain elements: a row's height is known once its text is laid out,
+// which long lists that build only the rows in view need, and rows stay cheap to build.
+export function listRow(r: ListRow): TemplateResult {
+  return html`<button type="button" class="kesta-row" role="listitem" @click=${r.onTap}>
+    <span class="kesta-row-pic ${r.roundImg ? 'round' : ''}">${
+      r.img
+        ? html`<img src=${r.img} alt="" width="56" height="56" loading="lazy" decoding="async" />`
+        : nothing
+    }</span>
+    <span class="kesta-row-text">
+      <span class="kesta-row-title ${r.oneLineTitle ? 'one-line' : ''}">${r.title ?? ''}</span>
+      ${(r.lines ?? []).map((l) => (l && l.text !== null && l.text !== undefined ? line(l) : nothing))}
+    </span>
+    <span class="kesta-row-arrow" aria-hidden="true"></span>
+  </button>`;
+}
+
+function line(l: RowLine): TemplateResult {
+  const cls = `kesta-row-line${l.italic ? ' italic' : ''}${l.end ? ' end' : ''}`;
+  return html`<span class=${cls}>${
+    l.avatar
+      ? html`<img class="kesta-row-avatar" src=${l.avatar} alt="" width="20" height="20" loading="lazy" />`
+      : nothing
+  }${l.text}</span>`;
+}
+
+/** The text shown under a list when it holds no entry (nothing when the screen has none). */
+export function emptyText(text: string | null, empty: boolean): TemplateResult | typeof nothing {
+  return text !== null && empty ? html`<p class="kesta-list-empty">${text}</p>` : nothing;
+}

@@ -1,0 +1,77 @@
+import { virtualize } from '@lit-labs/virtualizer/virtualize.js';
+import { html, LitElement, nothing, type TemplateResult } from 'lit';
+
+export type KeyOf<T> = (item: T, index: number) => unknown;
+export type RowOf<T> = (item: T, index: number) => TemplateResult;
+
+/**
+ * A long list that builds only the rows in view. It scrolls with the screen's ion-content (no
+ * scroller of its own), so a refresher in the same content keeps working. The virtualizer looks
+ * for its scrolling ancestor once, when it starts; ion-content creates its inner scroll element
+ * only after its first render, so the list waits for that element before it starts.
+ *
+ * Give it a new array when the list changes (a changed array is what triggers a new layout) and
+ * rows of stable height (fixed picture sizes), so that positions measured once stay right.
+ */
+export class KestaVirtualList<T = unknown> extends LitElement {
+  static override properties = {
+    items: { attribute: false },
+    keyFunction: { attribute: false },
+    renderItem: { attribute: false },
+    ready: { state: true },
+  };
+  items: readonly T[] = [];
+  keyFunction: KeyOf<T> = (_item, i) => i;
+  renderItem: RowOf<T> = () => html``;
+  private ready = false;
+
+  protected override createRenderRoot() {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (this.ready) return;
+    const content = this.closest('ion-content') as
+      | (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> })
+      | null;
+    if (!content) {
+      this.ready = true;
+      return;
+    }
+    const whenDefined = customElements.whenDefined('ion-content');
+    void whenDefined
+      .then(() => content.getScrollElement?.())
+      .then(() => {
+        this.ready = true;
+      });
+  }
+
+  protected override render() {
+    if (!this.ready) return nothing;
+    return virtualize({
+      items: this.items as T[],
+      keyFunction: this.keyFunction,
+      renderItem: this.renderItem,
+    });
+  }
+}
+
+if (!customElements.get('kesta-virtual-list')) customElements.define('kesta-virtual-list', KestaVirtualList);
+
+/** Rows built only in view, keyed on each record's id. */
+export function virtualList<T>(items: readonly T[], key: KeyOf<T>, row: RowOf<T>, className = '') {
+  return html`<kesta-virtual-list
+    class="kesta-vlist ${className}"
+    role="list"
+    .items=${items}
+    .keyFunction=${key}
+    .renderItem=${row}
+  ></kesta-virtual-list>`;
+}
+
+/** Key on the record's id; entries without one fall back to their position. */
+export const byId =
+  <T>(pick: (item: T) => string | undefined): KeyOf<T> =>
+  (item, i) =>
+    pick(item) ?? `#${i}`;
