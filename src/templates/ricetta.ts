@@ -1,0 +1,238 @@
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { addIcons } from 'ionicons';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import {
+  cart,
+  chatbubbles,
+  checkmarkCircle,
+  ellipse,
+  people,
+  pricetag,
+  restaurant,
+  snow,
+  star,
+  starOutline,
+  thermometer,
+  time,
+  trendingUp,
+  wine,
+} from 'ionicons/icons';
+import { html, nothing, type TemplateResult } from 'lit';
+import type { RicettaCtrl } from '../controllers/RicettaCtrl';
+import { commentBlock } from '../ui/comment';
+import { richText } from '../ui/richText';
+import { shopItem } from '../ui/shopItem';
+import './ricetta.css';
+
+defineContent();
+defineCard();
+defineCardContent();
+defineButton();
+defineIcon();
+addIcons({
+  cart,
+  chatbubbles,
+  'checkmark-circle': checkmarkCircle,
+  ellipse,
+  people,
+  pricetag,
+  restaurant,
+  snow,
+  star,
+  'star-outline': starOutline,
+  thermometer,
+  time,
+  'trending-up': trendingUp,
+  wine,
+});
+
+/** A boxed section whose header line carries an icon, a label and, at its right end, extras. */
+const card = (
+  name: string,
+  icon: string,
+  label: string | TemplateResult,
+  body: unknown,
+  headEnd: unknown = nothing,
+) => html`
+  <ion-card class="kesta-card kesta-card-${name}">
+    <div class="kesta-card-head">
+      <ion-icon name=${icon} aria-hidden="true"></ion-icon>
+      <span class="kesta-card-label">${label}</span>
+      <span class="kesta-card-head-end">${headEnd}</span>
+    </div>
+    <ion-card-content class="kesta-card-body">${body}</ion-card-content>
+  </ion-card>
+`;
+
+const unitButtons = (ctrl: RicettaCtrl) => html`
+  ${
+    ctrl.showToMetric
+      ? html`<ion-button size="small" fill="clear" class="kesta-unit kesta-to-metric" @click=${() => ctrl.changeMetrics(10)}>
+        <i class="kestaicon kestaicon-bilancia" aria-hidden="true"></i>&nbsp;to Metric
+      </ion-button>`
+      : nothing
+  }
+  ${
+    ctrl.showToImperial
+      ? html`<ion-button
+        size="small"
+        fill="clear"
+        class="kesta-unit kesta-to-imperial"
+        @click=${() => ctrl.changeMetrics(20)}
+      >
+        <i class="kestaicon kestaicon-bilancia" aria-hidden="true"></i>&nbsp;to Imperial
+      </ion-button>`
+      : nothing
+  }
+`;
+
+/** The middle control of the action bar. */
+const favouriteControl = (ctrl: RicettaCtrl) =>
+  ctrl.isPreferita
+    ? html`<button type="button" class="kesta-action kesta-preferita is-preferita" @click=${() => ctrl.removePreferiti()}>
+        <ion-icon name="star" aria-hidden="true"></ion-icon><span>Remove from favorites</span>
+      </button>`
+    : html`<button type="button" class="kesta-action kesta-preferita" @click=${() => ctrl.addPreferiti()}>
+        <ion-icon name="star-outline" aria-hidden="true"></ion-icon><span>Add to favorites</span>
+      </button>`;
+
+const categoryButtons = (ctrl: RicettaCtrl) => {
+  const r = ctrl.recipe;
+  if (!r) return nothing;
+  return html`
+    ${
+      r.categoria
+        ? html`<ion-button size="small" class="kesta-tag kesta-categoria" @click=${() => ctrl.openCategoria()}
+          >${(r.categoria.nome ?? '').toLowerCase()}</ion-button
+        >`
+        : nothing
+    }
+    ${
+      r.sottocategoria
+        ? html`<ion-button size="small" class="kesta-tag kesta-sottocategoria" @click=${() => ctrl.openSottocategoria()}
+          >${(r.sottocategoria.nome ?? '').toLowerCase()}</ion-button
+        >`
+        : nothing
+    }
+    ${r.tags.map(
+      (t, i) =>
+        html`<ion-button size="small" fill="outline" class="kesta-tag kesta-tag-btn" @click=${() => ctrl.openTag(i)}
+          >${(t.nome ?? '').toLowerCase()}</ion-button
+        >`,
+    )}
+  `;
+};
+
+const ingredients = (ctrl: RicettaCtrl) =>
+  (ctrl.recipe?.ingredienti ?? []).map((ing) => {
+    const line = ctrl.ingredientLine(ing);
+    if (line.kind === 'label') return html`<div class="kesta-ing-label"><b><u>${line.text}</u></b></div>`;
+    if (line.kind === 'ingredient')
+      return html`<div class="kesta-ing">
+        <ion-icon name="ellipse" class="kesta-ing-dot" aria-hidden="true"></ion-icon>${line.qta} ${line.nome}
+      </div>`;
+    return nothing;
+  });
+
+const difficulty = (ctrl: RicettaCtrl) =>
+  ctrl.difficultyIcons.map(
+    (full) =>
+      html`<img
+        class="kesta-diff ${full ? 'kesta-diff-full' : 'kesta-diff-empty'}"
+        src=${full ? 'images/difficulty-full.svg' : 'images/difficulty-empty.svg'}
+        alt=""
+      />`,
+  );
+
+const author = (ctrl: RicettaCtrl) => {
+  const r = ctrl.recipe;
+  if (!r) return nothing;
+  const who = html`<img class="kesta-autore-avatar" src=${r.autore.avatar ?? ''} alt="" />
+    <span class="kesta-autore-nick">${r.autore.nickname ?? ''}</span>`;
+  switch (ctrl.authorCase) {
+    case 'sito':
+      return html`<div class="kesta-autore-sito">${r.sito ?? ''}</div>`;
+    case 'autore':
+      return html`<div class="kesta-autore">${who}</div>`;
+    default:
+      return html`<a
+        class="kesta-autore kesta-autore-link"
+        href="#/tabs/autori/${r.idautore}"
+        @click=${(e: Event) => {
+          e.preventDefault();
+          ctrl.openAutore();
+        }}
+        >${who}</a
+      >`;
+  }
+};
+
+const comments = (ctrl: RicettaCtrl) => {
+  const r = ctrl.recipe;
+  if (!r) return nothing;
+  if (r.commenti.length === 0)
+    return html`<p class="kesta-no-comments">No comments found</p>
+      <ion-button expand="block" class="kesta-write-comment" @click=${() => ctrl.openCommenti()}
+        >Write a comment</ion-button
+      >`;
+  return html`
+    ${r.commenti.map((c, i) => commentBlock(c, i, (url) => ctrl.mostraFoto(url)))}
+    <ion-button expand="block" class="kesta-show-all" @click=${() => ctrl.openCommenti()}
+      >Show all (${r.commenti_count ?? ''})</ion-button
+    >
+    <p class="kesta-comments-hint">Click on the "Show all" button to send a comment</p>
+  `;
+};
+
+export default (ctrl: RicettaCtrl) => {
+  const r = ctrl.recipe;
+  return html`
+    <ion-content class="kesta-ricetta">
+      <h1 class="kesta-ricetta-titolo">${r?.titolo ?? ''}</h1>
+      <div class="kesta-compatibile">
+        <ion-icon name="checkmark-circle" aria-hidden="true"></ion-icon>
+        ${ctrl.compatibilityText !== null ? html`<span>${ctrl.compatibilityText}</span>` : nothing}
+      </div>
+      ${r?.img ? html`<img class="kesta-ricetta-img" src=${r.img} alt="" />` : nothing}
+
+      <!-- "Report error" (left) and the vote (right) fill their empty places later; so do the two
+           SHARE places "head" and "foot". -->
+      <div class="kesta-action-bar">
+        <div class="kesta-action-slot" data-slot="segnala"></div>
+        <div class="kesta-action-slot" data-slot="preferita">${favouriteControl(ctrl)}</div>
+        <div class="kesta-action-slot" data-slot="voto"></div>
+      </div>
+      <div class="kesta-share-slot" data-position="head"></div>
+
+      ${card('categorie', 'pricetag', 'Categories', categoryButtons(ctrl))}
+      ${card('ingredienti', 'restaurant', 'Ingredients', ingredients(ctrl), unitButtons(ctrl))}
+      ${card('tempo', 'time', 'Cook time', r?.tempo ?? '')}
+      ${card('quantita', 'wine', 'Serves', r?.quantita ?? '')}
+      ${card('difficolta', 'thermometer', `Difficulty (${r?.difficolta ?? ''}/3)`, difficulty(ctrl))}
+      ${card(
+        'procedimento',
+        'trending-up',
+        'Steps',
+        html`<div class="kesta-procedimento">${richText(r?.procedimento)}</div>`,
+        unitButtons(ctrl),
+      )}
+      ${ctrl.hasStorageTips ? card('conservazione', 'snow', 'Storage tips', r?.conservazione ?? '') : nothing}
+      ${
+        r && r.amazonItems.length > 0
+          ? card(
+              'amazon',
+              'cart',
+              'Related items',
+              r.amazonItems.map((item) => shopItem(item, (it) => ctrl.openShopItem(it))),
+            )
+          : nothing
+      }
+      ${card('autore', 'people', 'Author', author(ctrl))}
+      <div class="kesta-share-slot" data-position="foot"></div>
+      ${card('commenti', 'chatbubbles', 'Last Comments', comments(ctrl))}
+    </ion-content>
+  `;
+};

@@ -1,0 +1,37 @@
+import { html } from 'lit';
+import type { Comment } from '../services/records';
+import './comment.css';
+
+/** One comment block. Every second block (index 1, 3, ...) sits on a light stripe; a tap on the
+ *  thumbnail opens the full photo through showPhoto. */
+export function commentBlock(c: Comment, index: number, showPhoto: (url: string) => void) {
+  return html`
+    <div class="kesta-comment ${index % 2 === 1 ? 'kesta-comment-striped' : ''}">
+      <div class="kesta-comment-avatar">
+        <img class="kesta-comment-avatar-img" src=${c.avatar ?? ''} alt="" loading="lazy" />
+        ${c.is_admin ? html`<img class="kesta-comment-badge badge-admin" src="images/badge-admin.png" alt="Admin" />` : null}
+        ${
+          c.is_author
+            ? html`<img class="kesta-comment-badge badge-author" src="images/badge-author.png" alt="Author" />`
+            : null
+        }
+      </div>
+      <div class="kesta-comment-body">
+        <div class="kesta-comment-name">${c.displayname ?? ''}</div>
+        <div class="kesta-comment-date"><i>${c.data ?? ''}</i></div>
+        ${
+          c.thumb !== null && c.thumb !== undefined
+            ? html`<img
+                class="kesta-comment-thumb"
+                src=${c.thumb}
+                alt=""
+                loading="lazy"
+                @click=${() => showPhoto(c.foto ?? c.thumb ?? '')}
+              />`
+            : null
+        }
+        <div class="kesta-comment-testo">${c.testo ?? ''}</div>
+      </div>
+    </div>
+  `;
+}
