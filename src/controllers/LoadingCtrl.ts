@@ -1,0 +1,52 @@
+import { startupOf } from '../app/startup';
+import { hasBridge } from '../platform/bridge';
+import * as screen from '../platform/screen';
+import { getItem } from '../platform/storage';
+import { readInitState } from '../services/records';
+import { type Context, Controller, type RouteParams } from './base';
+
+export const LOADING_TEXT = 'loading...';
+export const CONNECTION_TEXT =
+  'This application needs an internet connection to work. Check your connection and press the RETRY button.';
+
+/** The start screen: fetches the init record, runs the start-up hooks, then leads home. */
+export class LoadingCtrl extends Controller {
+  /** -1 while loading, 0 after a failed request. */
+  networkState: -1 | 0 = -1;
+  /** Shown under the picture, as rich text. */
+  loadingMessage = LOADING_TEXT;
+  private attempt = 0;
+
+  constructor(ctx: Context, params: RouteParams) {
+    super(ctx, params);
+    const startup = startupOf(ctx);
+    startup.setPushMessage(null);
+    if (getItem('keepAwake') !== 'disattivo' && hasBridge() && screen.hasInsomnia()) void screen.keepAwake();
+    if (screen.hasSplashScreen()) screen.hideSplashScreen();
+    startup.installNavigationListener();
+  }
+
+  override enter(): void {
+    void this.checkConnection();
+  }
+
+  /** Sends the init request; RETRY calls it again. */
+  async checkConnection(): Promise<void> {
+    const attempt = ++this.attempt;
+    this.networkState = -1;
+    this.loadingMessage = LOADING_TEXT;
+    this.update();
+    const o = await this.ctx.dati.getInitState();
+    // Only the latest attempt of a live screen decides.
+    if (this.destroyed || attempt !== this.attempt) return;
+    const init = o.ok ? readInitState(o.body) : null;
+    if (!init) {
+      const code = o.ok ? '' : String(o.status);
+      this.loadingMessage = `${CONNECTION_TEXT}<br>Error code:${code}`;
+      this.networkState = 0;
+      this.update();
+      return;
+    }
+    startupOf(this.ctx).runHooks(init);
+  }
+}

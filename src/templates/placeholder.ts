@@ -1,0 +1,9 @@
+import { html } from 'lit';
+import type { PlaceholderCtrl } from '../controllers/PlaceholderCtrl';
+
+export default (ctrl: PlaceholderCtrl) => html`
+  <ion-content class="ion-padding kesta-placeholder" data-route=${ctrl.routeName}>
+    <h2 class="kesta-placeholder-title">${ctrl.title}</h2>
+    <p class="kesta-placeholder-notice">${ctrl.notice}</p>
+  </ion-content>
+`;

@@ -1,0 +1,32 @@
+import {
+  arrowBackSharp,
+  book,
+  bookOutline,
+  cart,
+  cartOutline,
+  chevronBack,
+  home,
+  homeOutline,
+  logInOutline,
+  person,
+  search,
+  searchOutline,
+  star,
+  starOutline,
+  time,
+  timeOutline,
+} from 'ionicons/icons';
+
+// The few ionicons the shell draws; importing them one by one keeps the rest of the set out.
+export const icons = {
+  person,
+  logIn: logInOutline,
+  backIos: chevronBack,
+  backMd: arrowBackSharp,
+  home: { outline: homeOutline, filled: home },
+  time: { outline: timeOutline, filled: time },
+  book: { outline: bookOutline, filled: book },
+  search: { outline: searchOutline, filled: search },
+  cart: { outline: cartOutline, filled: cart },
+  star: { outline: starOutline, filled: star },
+};

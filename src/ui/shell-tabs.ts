@@ -1,0 +1,77 @@
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
+import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { html } from 'lit';
+import type { Navigation } from '../app/navigation';
+import type { Context, Controller } from '../controllers/base';
+import { NavbarCtrl } from '../controllers/NavbarCtrl';
+import { TabsCtrl } from '../controllers/TabsCtrl';
+import { icons } from './shell-icons';
+
+// The chrome of the tab container (navigation bar and tab bar), loaded on the first entry into
+// the container so that the start screen and home do without it.
+
+export function defineChrome(): void {
+  for (const d of [
+    defineHeader,
+    defineToolbar,
+    defineTitle,
+    defineButtons,
+    defineButton,
+    defineIcon,
+    defineLabel,
+    defineTabBar,
+    defineTabButton,
+  ]) {
+    d();
+  }
+}
+
+export const makeNavbar = (ctx: Context) => new NavbarCtrl(ctx);
+export const makeTabs = (ctx: Context, nav: Pick<Navigation, 'current' | 'showOutlet'>) =>
+  new TabsCtrl(ctx, nav);
+
+/** The bar above a page: back arrow without text, the screen's title in the centre, the profile button. */
+export const navbar = (bar: NavbarCtrl, screen: Controller, mode: 'ios' | 'md') => html`
+  <ion-header class="kesta-navbar">
+    <ion-toolbar>
+      <ion-buttons slot="start">
+        <ion-button class="kesta-back" aria-label="Back" @click=${() => bar.myGoBack()}>
+          <ion-icon slot="icon-only" .icon=${mode === 'ios' ? icons.backIos : icons.backMd}></ion-icon>
+        </ion-button>
+      </ion-buttons>
+      <ion-title class="kesta-title">${screen.title}</ion-title>
+      <ion-buttons slot="end">
+        <ion-button class="kesta-profile-button" aria-label="Profile" @click=${() => bar.openProfile()}>
+          <ion-icon slot="icon-only" .icon=${icons.logIn}></ion-icon>
+        </ion-button>
+      </ion-buttons>
+    </ion-toolbar>
+  </ion-header>
+`;
+
+export const tabbar = (ctrl: TabsCtrl) => {
+  const selected = ctrl.selected;
+  return html`
+    <ion-tab-bar class=${ctrl.keyboardOpen ? 'kesta-keyboard-open' : ''} .selectedTab=${selected ?? undefined}>
+      ${ctrl.tabs.map(
+        (t) => html`
+          <ion-tab-button
+            tab=${t.outlet}
+            class=${selected === t.outlet ? 'kesta-tab-selected' : ''}
+            @click=${() => ctrl.tap(t)}
+          >
+            <ion-icon aria-hidden="true" .icon=${selected === t.outlet ? icons[t.icon].filled : icons[t.icon].outline}></ion-icon>
+            <ion-label>${t.title}</ion-label>
+          </ion-tab-button>
+        `,
+      )}
+    </ion-tab-bar>
+  `;
+};

@@ -1,0 +1,230 @@
+import { html, render, type TemplateResult } from 'lit';
+import type { Change, GoOptions, Navigation, Screen } from '../app/navigation';
+import { outlets } from '../app/routes';
+import { screens } from '../app/screens';
+import type { Context, Controller, Layout } from '../controllers/base';
+import type { NavbarCtrl } from '../controllers/NavbarCtrl';
+import type { TabsCtrl } from '../controllers/TabsCtrl';
+
+// The shell renders the navigation state: the top-level pages, the tab container with one
+// element per outlet, each page's bar, and the tab bar. It keeps the pages of the stacks in the
+// document (hidden) so that a page shown again keeps its content and its scroll place.
+
+type Chrome = typeof import('./shell-tabs');
+
+interface View {
+  screen: Screen;
+  el: HTMLElement;
+  ctrl: Controller | null;
+  layout: Layout | null;
+  destroyed: boolean;
+}
+
+const TRANSITION_MS = 320;
+
+export class Shell {
+  private views = new Map<number, View>();
+  private topEl: HTMLElement;
+  private tabsEl: HTMLElement | null = null;
+  private outletEls = new Map<string, HTMLElement>();
+  private tabbarEl: HTMLElement | null = null;
+  private chrome: Chrome | null = null;
+  private chromeLoad: Promise<Chrome> | null = null;
+  private navbar: NavbarCtrl | null = null;
+  private tabsCtrl: TabsCtrl | null = null;
+  private finishTransition: (() => void) | null = null;
+  private keyboardOpen = false;
+
+  constructor(
+    private readonly root: HTMLElement,
+    private readonly navigation: Navigation,
+    private readonly ctx: Context,
+    private readonly mode: 'ios' | 'md',
+  ) {
+    root.classList.add('kesta-app', mode);
+    this.topEl = document.createElement('div');
+    this.topEl.className = 'kesta-top';
+    root.appendChild(this.topEl);
+  }
+
+  /** Follows the navigation and the address; then goes where the address says (nowhere: the start screen). */
+  start(): void {
+    this.navigation.subscribe((c) => this.apply(c));
+    window.addEventListener('hashchange', () => this.navigation.go(this.hashAddress()));
+    this.navigation.go(this.hashAddress());
+  }
+
+  /** The on-screen keyboard hides the tab bar while it is open. */
+  setKeyboardOpen(open: boolean): void {
+    this.keyboardOpen = open;
+    this.tabsCtrl?.setKeyboardOpen(open);
+    this.renderTabbar();
+  }
+
+  private hashAddress(): string {
+    const h = location.hash.replace(/^#/, '');
+    return h === '' ? '/' : h;
+  }
+
+  private apply(c: Change): void {
+    this.finishTransition?.();
+    if (this.hashAddress() !== c.to.address) history.replaceState(history.state, '', `#${c.to.address}`);
+    const leaving = c.from ? this.views.get(c.from.id) : undefined;
+    for (const s of c.destroyed) if (s !== c.from) this.destroyView(s);
+    const to = this.viewFor(c.to);
+    const inTabs = c.to.route.outlet !== null;
+    if (inTabs) this.ensureTabs();
+    if (this.tabsEl) this.tabsEl.hidden = !inTabs && !(leaving && leaving.screen.route.outlet !== null);
+    this.renderTabbar();
+    this.show(to);
+    const done = () => {
+      this.finishTransition = null;
+      for (const v of this.views.values()) {
+        v.el.classList.remove(
+          'kesta-enter-forward',
+          'kesta-leave-forward',
+          'kesta-enter-back',
+          'kesta-leave-back',
+        );
+        v.el.classList.toggle('kesta-page-hidden', v.screen !== this.navigation.current);
+      }
+      if (leaving && c.destroyed.includes(leaving.screen)) this.destroyView(leaving.screen);
+      if (this.tabsEl) this.tabsEl.hidden = this.navigation.current?.route.outlet == null;
+    };
+    if (!c.animated || !leaving || leaving === to) {
+      done();
+      return;
+    }
+    to.el.classList.remove('kesta-page-hidden');
+    to.el.classList.add(c.direction === 'back' ? 'kesta-enter-back' : 'kesta-enter-forward');
+    leaving.el.classList.add(c.direction === 'back' ? 'kesta-leave-back' : 'kesta-leave-forward');
+    const timer = setTimeout(done, TRANSITION_MS);
+    this.finishTransition = () => {
+      clearTimeout(timer);
+      done();
+    };
+  }
+
+  private viewFor(s: Screen): View {
+    const existing = this.views.get(s.id);
+    if (existing) return existing;
+    const el = document.createElement('div');
+    el.className = 'ion-page kesta-page kesta-page-hidden';
+    el.dataset.route = s.route.name;
+    el.dataset.address = s.address;
+    if (s.route.outlet !== null) el.dataset.outlet = s.route.outlet;
+    const view: View = { screen: s, el, ctrl: null, layout: null, destroyed: false };
+    this.views.set(s.id, view);
+    const parent = s.route.outlet === null ? this.topEl : this.outletEl(s.route.outlet);
+    parent.appendChild(el);
+    void this.mount(view);
+    return view;
+  }
+
+  private async mount(view: View): Promise<void> {
+    const { route, params } = view.screen;
+    const loader = screens[route.ctrl];
+    try {
+      if (!loader) throw new Error(`no screen registered for ${route.ctrl}`);
+      const [mod] = await Promise.all([loader(), route.outlet !== null ? this.loadChrome() : null]);
+      if (view.destroyed) return;
+      view.layout = mod.layout as Layout;
+      view.ctrl = new mod.Ctrl(this.ctx, params);
+      view.ctrl.setRenderHook(() => this.renderView(view));
+      this.renderView(view);
+      if (this.navigation.current === view.screen) view.ctrl.enter();
+    } catch (e) {
+      if (view.destroyed) return;
+      console.error(e);
+      render(
+        html`<div class="kesta-page-failed">This screen could not be opened. Check your connection and try again.</div>`,
+        view.el,
+      );
+    }
+  }
+
+  private show(view: View): void {
+    view.el.classList.remove('kesta-page-hidden');
+    if (view.ctrl) {
+      this.renderView(view);
+      view.ctrl.enter();
+    }
+  }
+
+  private renderView(view: View): void {
+    if (view.destroyed || !view.ctrl || !view.layout) return;
+    const { route } = view.screen;
+    let header: TemplateResult | null = null;
+    if (route.outlet !== null && !route.ownBar && this.chrome && this.navbar) {
+      header = this.chrome.navbar(this.navbar, view.ctrl, this.mode);
+    }
+    render(html`${header}${view.layout(view.ctrl)}`, view.el);
+  }
+
+  private destroyView(s: Screen): void {
+    const v = this.views.get(s.id);
+    if (!v) return;
+    v.destroyed = true;
+    this.views.delete(s.id);
+    v.ctrl?.destroy();
+    v.el.remove();
+  }
+
+  private ensureTabs(): void {
+    if (this.tabsEl) return;
+    const tabsEl = document.createElement('div');
+    tabsEl.className = 'kesta-tabs';
+    const outletsEl = document.createElement('div');
+    outletsEl.className = 'kesta-outlets';
+    for (const o of outlets) {
+      const el = document.createElement('div');
+      el.className = 'kesta-outlet';
+      el.dataset.outlet = o;
+      outletsEl.appendChild(el);
+      this.outletEls.set(o, el);
+    }
+    const bar = document.createElement('div');
+    bar.className = 'kesta-tabbar';
+    tabsEl.append(outletsEl, bar);
+    this.root.appendChild(tabsEl);
+    this.tabsEl = tabsEl;
+    this.tabbarEl = bar;
+    void this.loadChrome().then(() => this.renderTabbar());
+  }
+
+  private outletEl(outlet: string): HTMLElement {
+    this.ensureTabs();
+    const el = this.outletEls.get(outlet);
+    if (!el) throw new Error(`unknown outlet ${outlet}`);
+    return el;
+  }
+
+  private loadChrome(): Promise<Chrome> {
+    this.chromeLoad ??= import('./shell-tabs').then((chrome) => {
+      chrome.defineChrome();
+      this.chrome = chrome;
+      const nav = this.navigation;
+      this.navbar = chrome.makeNavbar(this.ctx);
+      this.navbar.setRenderHook(() => this.renderAllHeaders());
+      this.tabsCtrl = chrome.makeTabs(this.ctx, {
+        get current() {
+          return nav.current;
+        },
+        showOutlet: (outlet: string, options?: GoOptions) => nav.showOutlet(outlet, options),
+      });
+      this.tabsCtrl.setKeyboardOpen(this.keyboardOpen);
+      this.tabsCtrl.setRenderHook(() => this.renderTabbar());
+      return chrome;
+    });
+    return this.chromeLoad;
+  }
+
+  private renderAllHeaders(): void {
+    for (const v of this.views.values()) if (v.screen.route.outlet !== null) this.renderView(v);
+  }
+
+  private renderTabbar(): void {
+    if (!this.tabbarEl || !this.chrome || !this.tabsCtrl) return;
+    render(this.chrome.tabbar(this.tabsCtrl), this.tabbarEl);
+  }
+}
