@@ -85,7 +85,9 @@ export class Store {
         `SELECT ${commentCols} WHERE cm.user_id = ? AND cm.status = 'published' ORDER BY cm.created DESC, cm.id DESC`,
       ),
       recent: p(`SELECT ${summary} ORDER BY r.created DESC, r.id DESC LIMIT ${LIST_LIMIT}`),
-      byCat: p(`SELECT ${summary} WHERE r.category_id = ?1 OR r.subcategory_id = ?1 ORDER BY r.titolo, r.id`),
+      byCat: p(
+        `SELECT ${summary} WHERE r.category_id = @id OR r.subcategory_id = @id ORDER BY r.titolo, r.id`,
+      ),
       byTag: p(
         `SELECT ${summary} JOIN recipe_tags rt ON rt.recipe_id = r.id WHERE rt.tag_id = ? ORDER BY r.titolo, r.id`,
       ),
@@ -146,8 +148,8 @@ export class Store {
          WHERE v.user_id = ? ORDER BY v.created DESC, r.id DESC`,
       ),
       userCounts: p(
-        `SELECT (SELECT COUNT(*) FROM comments WHERE user_id = ?1 AND status = 'published') AS c,
-                (SELECT COUNT(*) FROM votes WHERE user_id = ?1) AS v`,
+        `SELECT (SELECT COUNT(*) FROM comments WHERE user_id = @id AND status = 'published') AS c,
+                (SELECT COUNT(*) FROM votes WHERE user_id = @id) AS v`,
       ),
       favAdd: p(
         'INSERT INTO favourite_counts (recipe_id, total) VALUES (?, 1) ON CONFLICT (recipe_id) DO UPDATE SET total = total + 1',
@@ -161,9 +163,9 @@ export class Store {
       ),
       pushToken: p('SELECT current_login FROM push_tokens WHERE token = ?'),
       pushUpsert: p(
-        `INSERT INTO push_tokens (token, device, model, version, previous_login, current_login) VALUES (?1, ?2, ?3, ?4, NULL, ?5)
-         ON CONFLICT (token) DO UPDATE SET device = ?2, model = ?3, version = ?4,
-           previous_login = current_login, current_login = ?5`,
+        `INSERT INTO push_tokens (token, device, model, version, previous_login, current_login) VALUES (@token, @device, @model, @version, NULL, @now)
+         ON CONFLICT (token) DO UPDATE SET device = @device, model = @model, version = @version,
+           previous_login = current_login, current_login = @now`,
       ),
     };
   }
@@ -337,7 +339,7 @@ export class Store {
 
   byCategory(base: string, id: number) {
     if (!this.q.category.get(id)) throw bad('No such category', 404);
-    return this.summaries(base, this.q.byCat.all(id) as Row[], ['id', 'img', 'nome']);
+    return this.summaries(base, this.q.byCat.all({ id }) as Row[], ['id', 'img', 'nome']);
   }
 
   byTag(base: string, id: number) {
@@ -531,7 +533,7 @@ export class Store {
   }
 
   profile(base: string, user: User) {
-    const counts = this.q.userCounts.get(user.id) as { c: number; v: number };
+    const counts = this.q.userCounts.get({ id: user.id }) as { c: number; v: number };
     const author =
       user.author_id === null ? undefined : (this.q.author.get(user.author_id) as Row | undefined);
     return {
@@ -622,7 +624,7 @@ export class Store {
   pushLogin(token: string, device: string, model: string, version: string): string {
     return this.db.transaction(() => {
       const before = this.q.pushToken.get(token) as { current_login: string } | undefined;
-      this.q.pushUpsert.run(token, device, model, version, nowText());
+      this.q.pushUpsert.run({ token, device, model, version, now: nowText() });
       return before?.current_login ?? '';
     })();
   }

@@ -1,0 +1,56 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildService, type Service } from '../../server/app';
+import { buildRequest, type OperationName } from '../../src/services/datiKesta';
+
+export const tempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'kesta-service-'));
+
+export async function start(dataDir = tempDir(), more: Partial<Parameters<typeof buildService>[0]> = {}) {
+  const app = await buildService({ dataDir, ...more });
+  return { app, dataDir };
+}
+
+/** Sends what the app's own client would send for this operation. */
+export async function call(app: Service, op: OperationName, ...args: unknown[]) {
+  const req = buildRequest(op, args);
+  const url = new URL(req.url);
+  const res = await app.inject({
+    method: req.method,
+    url: url.pathname + url.search,
+    headers: {
+      host: 'kesta.test:8100',
+      ...(req.body ? { 'content-type': 'application/json; charset=utf-8' } : {}),
+    },
+    payload: req.body,
+  });
+  return { status: res.statusCode, body: res.json() as any };
+}
+
+export async function tokenFor(app: Service, provider: string, user: string): Promise<string> {
+  const res = await app.inject({ method: 'POST', url: '/dev/token', payload: { provider, user } });
+  if (res.statusCode !== 200) throw new Error(`no token for ${provider}/${user}: ${res.body}`);
+  return res.json().token;
+}
+
+/** Row counts of every table: a request that changes nothing leaves these as they were. */
+export function fingerprint(app: Service): Record<string, number> {
+  const tables = app.db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string }[];
+  const out: Record<string, number> = {};
+  for (const { name } of tables) {
+    out[name] = (app.db.prepare(`SELECT COUNT(*) AS n FROM "${name}"`).get() as { n: number }).n;
+  }
+  out.favourite_total = (
+    app.db.prepare('SELECT COALESCE(SUM(total), 0) AS n FROM favourite_counts').get() as {
+      n: number;
+    }
+  ).n;
+  out.photos = fs.readdirSync(app.store.photoDir).length;
+  return out;
+}
+
+/** A tiny but real JPEG (1x1 pixel). */
+export const JPEG_BASE64 =
+  '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=';
