@@ -9,6 +9,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { buildEnv } from './buildSettings';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const FIRST_PORT = 18431;
@@ -93,7 +94,7 @@ export default async function setup(project: TestProject) {
       ],
       {
         cwd: ROOT,
-        env: { ...process.env, VITE_AJAX_BASE_URL: `http://127.0.0.1:${port}/includes` },
+        env: { ...process.env, ...buildEnv(port) },
         encoding: 'utf8',
       },
     );

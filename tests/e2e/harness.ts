@@ -416,7 +416,8 @@ export interface DeviceOptions {
   /** facilities to leave out of the default set */
   without?: Facility[];
   answers?: Answers;
-  readyDelayMs?: number;
+  /** default 10; 'manual': ready only when the test calls app.deviceReady() */
+  readyDelayMs?: number | 'manual';
 }
 
 export interface LaunchOptions {
@@ -427,6 +428,8 @@ export interface LaunchOptions {
   /** false (default): a desktop without the bridge */
   device?: false | DeviceOptions;
   viewport?: { width: number; height: number };
+  /** keep a log of the page's text after every change, read with app.texts() */
+  recordTexts?: boolean;
 }
 
 export interface App {
@@ -443,6 +446,10 @@ export interface App {
   press: { back(): Promise<number> };
   resume(): Promise<number>;
   keyboard: { show(): Promise<number>; hide(): Promise<number> };
+  /** fires the onDeviceReady callbacks (with readyDelayMs 'manual') */
+  deviceReady(): Promise<number>;
+  /** the page's text after every change so far, whitespace folded (launch with recordTexts) */
+  texts(): Promise<string[]>;
   /** fires the handlers registered with push.on / admob.on, e.g. emit('push', 'notification', p) */
   emit(facility: 'push' | 'admob', event: string, data?: unknown): Promise<number>;
   /** the current location.hash without '#' */
@@ -507,7 +514,8 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
     version: device ? (device.version ?? (device.os === 'ios' ? '17.4' : '14')) : '',
     facilities,
     answers: device ? (device.answers ?? {}) : {},
-    readyDelayMs: device ? (device.readyDelayMs ?? 10) : 0,
+    readyDelayMs: device ? (device.readyDelayMs === 'manual' ? -1 : (device.readyDelayMs ?? 10)) : 0,
+    recordTexts: options.recordTexts ?? false,
   };
   if (options.storage) {
     const entries = JSON.stringify(options.storage);
@@ -524,7 +532,17 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
   });
 
   type HookWindow = { __kestaTest: TestHooks };
-  const hooks = (name: 'calls' | 'clearCalls' | 'back' | 'resume' | 'keyboardShow' | 'keyboardHide') =>
+  const hooks = (
+    name:
+      | 'calls'
+      | 'clearCalls'
+      | 'back'
+      | 'resume'
+      | 'keyboardShow'
+      | 'keyboardHide'
+      | 'deviceReady'
+      | 'texts',
+  ) =>
     page.evaluate((n) => {
       const h = (window as unknown as HookWindow).__kestaTest;
       return (h[n] as () => unknown)();
@@ -563,6 +581,8 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
     },
     press: { back: async () => (await hooks('back')) as number },
     resume: async () => (await hooks('resume')) as number,
+    deviceReady: async () => (await hooks('deviceReady')) as number,
+    texts: async () => (await hooks('texts')) as string[],
     keyboard: {
       show: async () => (await hooks('keyboardShow')) as number,
       hide: async () => (await hooks('keyboardHide')) as number,

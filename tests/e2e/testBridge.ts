@@ -63,8 +63,11 @@ export interface BridgeConfig {
   version: string;
   facilities: Facility[];
   answers: Answers;
-  /** Delay before onDeviceReady callbacks run (a real device is never ready synchronously). */
+  /** Delay before onDeviceReady callbacks run (a real device is never ready synchronously);
+   *  negative: only when the test calls deviceReady(). */
   readyDelayMs: number;
+  /** Keep a log of the page's visible texts as they change (see TestHooks.texts). */
+  recordTexts: boolean;
 }
 
 /** What the test drives through page.evaluate: window.__kestaTest. */
@@ -76,6 +79,9 @@ export interface TestHooks {
   keyboardShow(): number;
   keyboardHide(): number;
   emit(facility: string, event: string, data?: unknown): number;
+  deviceReady(): number;
+  /** The page's text (whitespace folded) after every change, when recordTexts is on. */
+  texts(): string[];
 }
 
 export function installTestBridge(config: BridgeConfig): void {
@@ -178,16 +184,30 @@ export function installTestBridge(config: BridgeConfig): void {
     keyboardShow: () => fire('keyboard.show'),
     keyboardHide: () => fire('keyboard.hide'),
     emit: (facility, event, data) => fire(facility + '.' + event, data),
+    deviceReady: () => {
+      if (ready) return 0;
+      ready = true;
+      return fire('deviceready');
+    },
+    texts: () => texts.slice(),
   };
+  let ready = false;
+  const texts: string[] = [];
   Object.defineProperty(window, '__kestaTest', { value: hooks, enumerable: false });
+
+  if (config.recordTexts) {
+    // Short-lived states (a "loading..." before a refused connection) show up here. The DOM's
+    // text, not the painted one: Ionic keeps components invisible until they are hydrated.
+    const snap = (): void => {
+      const t = document.body ? (document.body.textContent || '').replace(/\s+/g, ' ').trim() : '';
+      if (texts[texts.length - 1] !== t) texts.push(t);
+    };
+    new MutationObserver(snap).observe(document, { subtree: true, childList: true, characterData: true });
+  }
 
   if (!config.device) return;
 
-  let ready = false;
-  setTimeout(() => {
-    ready = true;
-    fire('deviceready');
-  }, config.readyDelayMs);
+  if (config.readyDelayMs >= 0) setTimeout(hooks.deviceReady, config.readyDelayMs);
 
   const b: Record<string, unknown> = {
     os: config.os,
