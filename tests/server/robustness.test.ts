@@ -1,0 +1,265 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Service } from '../../server/app';
+import { call, fingerprint, JPEG_BASE64, start, tempDir, tokenFor } from './helpers';
+
+let app: Service;
+let token: string;
+beforeAll(async () => {
+  ({ app } = await start());
+  token = await tokenFor(app, 'google', 'sofia');
+});
+afterAll(() => app.close());
+
+const G = '/includes/api/2.0.0/get.php?';
+const SET = '/includes/api/2.0.0/set.php';
+const SOCIAL = '/includes/api/2.0.0/social.php';
+const PNG_BASE64 = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex').toString('base64');
+
+/** A POST body as the app lays it out, with val given as an object or as raw text. */
+const body = (t: unknown, members: Record<string, unknown> = {}, val?: unknown) =>
+  JSON.stringify({
+    t,
+    ...members,
+    ...(val === undefined ? {} : { val: typeof val === 'string' ? val : JSON.stringify(val) }),
+    ver: '2.0.0',
+  });
+const vote = (v: Record<string, unknown>) =>
+  body('addvotoricetta', {}, { token: '<t>', provider: 'google', ...v });
+const comment = (v: Record<string, unknown>) =>
+  body(
+    'commenta',
+    {},
+    { accessToken: '<t>', idricetta: '512', testo: 'ok', provider: 'google', foto: null, ...v },
+  );
+
+// [case, GET query or POST [address, body, content type], expected status]
+const cases: [string, string | [string, string, string?], number][] = [
+  ['unknown t', `${G}ver=2.0.0&t=nope`, 400],
+  ['t missing', `${G}ver=2.0.0`, 400],
+  ['ver missing', `${G}t=init`, 400],
+  ['another version', `${G}ver=1.0.0&t=init`, 400],
+  ['t naming an inherited member', `${G}ver=2.0.0&t=constructor`, 400],
+  ['t given twice', `${G}ver=2.0.0&t=r&t=c&id=512&met=10`, 400],
+  ['recipe id missing', `${G}ver=2.0.0&t=r&met=10`, 400],
+  ['recipe id with SQL', `${G}ver=2.0.0&t=r&id=${encodeURIComponent('512; DROP TABLE recipes')}&met=10`, 400],
+  ['recipe id negative', `${G}ver=2.0.0&t=r&id=-1&met=10`, 400],
+  ['unit system unknown', `${G}ver=2.0.0&t=r&id=512&met=15`, 400],
+  ['recipe unknown', `${G}ver=2.0.0&t=r&id=99999&met=10`, 404],
+  ['category unknown', `${G}ver=2.0.0&t=rlc&id=4242`, 404],
+  ['region that is an ordinary tag', `${G}ver=2.0.0&t=ricetteregione&id=3`, 404],
+  ['search text missing', `${G}ver=2.0.0&t=s`, 400],
+  ['previous login time not a time', `${G}ver=2.0.0&t=ultimicommenti&par=yesterday`, 400],
+  ['favourites not JSON', ['/includes/api/2.0.0/get.php', body('fav', { par: '[512' })], 400],
+  ['favourites not ids', ['/includes/api/2.0.0/get.php', body('fav', { par: '["a"]' })], 400],
+  ['favourites missing', ['/includes/api/2.0.0/get.php', body('fav')], 400],
+  ['body not JSON', [SET, '{"t":"segnala",'], 400],
+  ['body a list', [SET, '[1,2]'], 400],
+  ['body empty', [SET, ''], 400],
+  ['body as plain text', [SET, body('segnala', { id: '512' }, { email: '', testo: 'x' }), 'text/plain'], 400],
+  ['t missing in body', [SET, JSON.stringify({ id: '512', ver: '2.0.0' })], 400],
+  ['t a number', [SET, body(7)], 400],
+  ['unknown t in body', [SET, body('dropall')], 400],
+  ['ver missing in body', [SET, JSON.stringify({ t: 'preferitoadd', id: '512' })], 400],
+  ['val not JSON', [SET, body('segnala', { id: '512' }, '{email: nope')], 400],
+  [
+    'val an object instead of a text',
+    [SET, JSON.stringify({ t: 'segnala', id: '512', val: { testo: 'x' }, ver: '2.0.0' })],
+    400,
+  ],
+  ['val a list', [SET, body('segnala', { id: '512' }, '[1]')], 400],
+  ['report text missing', [SET, body('segnala', { id: '512' }, { email: 'a@b.c' })], 400],
+  ['report text a number', [SET, body('segnala', { id: '512' }, { email: 'a@b.c', testo: 5 })], 400],
+  ['report id not a number', [SET, body('segnala', { id: 'abc' }, { email: '', testo: 'x' })], 400],
+  ['favourite id missing', [SET, body('preferitoadd')], 400],
+  [
+    'submission photo missing',
+    [
+      SET,
+      body(
+        'inviaricetta',
+        {},
+        { titolo: 'x', ingredienti: [], procedimento: null, nome: null, cognome: null, email: null },
+      ),
+    ],
+    400,
+  ],
+  [
+    'submission photo a PNG',
+    [
+      SET,
+      body(
+        'inviaricetta',
+        {},
+        {
+          titolo: 'x',
+          foto: PNG_BASE64,
+          ingredienti: [],
+          procedimento: null,
+          nome: null,
+          cognome: null,
+          email: null,
+        },
+      ),
+    ],
+    400,
+  ],
+  [
+    'submission ingredients not a list',
+    [
+      SET,
+      body(
+        'inviaricetta',
+        {},
+        {
+          titolo: 'x',
+          foto: null,
+          ingredienti: 'flour',
+          procedimento: null,
+          nome: null,
+          cognome: null,
+          email: null,
+        },
+      ),
+    ],
+    400,
+  ],
+  [
+    'push token empty',
+    [SET, body('addtoken', {}, { token: '', device: 'ios', model: 'x', version: '1' })],
+    400,
+  ],
+  ['push device missing', [SET, body('addtoken', {}, { token: 'abc', model: 'x', version: '1' })], 400],
+  ['vote with unknown provider', [SET, vote({ provider: 'twitter' })], 400],
+  ['vote without token', [SET, body('addvotoricetta', {}, { provider: 'google', idricetta: '512' })], 400],
+  ['vote recipe id with SQL', [SET, vote({ idricetta: '512 OR 1=1' })], 400],
+  ['comment photo a PNG', [SOCIAL, comment({ foto: PNG_BASE64 })], 400],
+  ['comment photo not base64', [SOCIAL, comment({ foto: '!!not base64!!' })], 400],
+  [
+    'comment photo member missing',
+    [SOCIAL, body('commenta', {}, { accessToken: '<t>', idricetta: '512', testo: 'x', provider: 'google' })],
+    400,
+  ],
+  ['comment of blanks', [SOCIAL, comment({ testo: '   ' })], 400],
+  ['comment too long', [SOCIAL, comment({ testo: 'x'.repeat(6000) })], 400],
+  ['comment on an unknown recipe', [SOCIAL, comment({ idricetta: '99999' })], 404],
+  [
+    'login not connected',
+    [SOCIAL, body('login', {}, { connected: false, accessToken: '<t>', provider: 'google' })],
+    400,
+  ],
+  [
+    'login details not a record',
+    [SOCIAL, body('login', {}, { connected: true, accessToken: '<t>', userData: 'me', provider: 'google' })],
+    400,
+  ],
+  ['oversize body', [SOCIAL, comment({ foto: 'A'.repeat(5 * 1024 * 1024) })], 413],
+];
+
+describe('bad input', () => {
+  it.each(cases)('%s: a 4xx JSON answer, nothing changed', async (_name, req, status) => {
+    const before = fingerprint(app);
+    const res =
+      typeof req === 'string'
+        ? await app.inject({ method: 'GET', url: req })
+        : await app.inject({
+            method: 'POST',
+            url: req[0],
+            headers: { 'content-type': req[2] ?? 'application/json' },
+            payload: req[1].replaceAll('<t>', token),
+          });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(res.json()).toEqual({ esito: false, msg: expect.stringMatching(/\S/) });
+    expect(fingerprint(app)).toEqual(before);
+  });
+
+  it('still takes a photo as large as a 1280x1280 JPEG in base64', async () => {
+    const big = Buffer.alloc(1_500_000, 0x55);
+    big.set([0xff, 0xd8, 0xff, 0xe0]);
+    const { status, body: answer } = await call(
+      app,
+      'setCommento',
+      token,
+      '512',
+      'big one',
+      'google',
+      big.toString('base64'),
+    );
+    expect(status).toBe(200);
+    expect(answer.esito).toBe(true);
+  });
+
+  it('stores and returns SQL-looking and marked-up texts literally', async () => {
+    const texts = [
+      "'); DROP TABLE comments; --",
+      'Robert"); DELETE FROM votes WHERE ("1"="1',
+      '<script>alert(1)</script> 100%_',
+    ];
+    for (const testo of texts) {
+      expect((await call(app, 'setCommento', token, '513', testo, 'google', null)).body.esito).toBe(true);
+    }
+    const shown = (await call(app, 'getComments', '513')).body.commenti.map(
+      (c: { testo: string }) => c.testo,
+    );
+    for (const testo of texts) expect(shown).toContain(testo);
+    expect((await call(app, 'getRecentRecipes')).status).toBe(200);
+  });
+});
+
+describe('restart', () => {
+  it('keeps data, the sample archive and issued tokens across a restart', async () => {
+    const dir = tempDir();
+    const first = (await start(dir)).app;
+    const t = await tokenFor(first, 'facebook', 'giulia');
+    await call(first, 'setCommento', t, '500', 'Survives a restart', 'facebook', null);
+    await call(first, 'setAddVoteRecipe', '501', 'facebook', t);
+    await call(first, 'addtoken', 'reg-restart', 'android', 'x', '1');
+    const before = fingerprint(first);
+    await first.close();
+
+    const second = (await start(dir)).app;
+    try {
+      expect(fingerprint(second)).toEqual(before);
+      const texts = (await call(second, 'getComments', '500')).body.commenti.map(
+        (c: { testo: string }) => c.testo,
+      );
+      expect(texts).toContain('Survives a restart');
+      expect((await call(second, 'checkVotedRecipe', '501', 'facebook', t)).body.data.isVoted).toBe(true);
+      expect(
+        (await call(second, 'addtoken', 'reg-restart', 'android', 'x', '1')).body.previousLoginTime,
+      ).not.toBe('');
+    } finally {
+      await second.close();
+    }
+  });
+});
+
+describe('over HTTP', () => {
+  it('answers the CORS preflight of a WebView and of the dev server', async () => {
+    const { app: live } = await start();
+    try {
+      const address = await live.listen({ port: 0, host: '127.0.0.1' });
+      for (const origin of ['null', 'http://127.0.0.1:5173', 'capacitor://localhost']) {
+        const pre = await fetch(`${address}${SOCIAL}`, {
+          method: 'OPTIONS',
+          headers: {
+            Origin: origin,
+            'Access-Control-Request-Method': 'POST',
+            'Access-Control-Request-Headers': 'content-type',
+          },
+        });
+        expect(pre.status).toBeLessThan(300);
+        expect(pre.headers.get('access-control-allow-origin')).toMatch(/^(\*|.+)$/);
+        expect(pre.headers.get('access-control-allow-methods')).toContain('POST');
+        expect(pre.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('content-type');
+      }
+      const res = await fetch(`${address}${G}ver=2.0.0&t=c`, { headers: { Origin: 'null' } });
+      expect(res.status).toBe(200);
+      expect(res.headers.get('access-control-allow-origin')).toBe('*');
+      const cats = await res.json();
+      expect(cats[0].img.startsWith(address)).toBe(true);
+    } finally {
+      await live.close();
+    }
+  });
+});
