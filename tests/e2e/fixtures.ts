@@ -90,6 +90,18 @@ export function recipeList() {
   ];
 }
 
+/** One comment as the service sends it (flags come as numbers or booleans). */
+export interface CommentFixture {
+  avatar: string;
+  displayname: string;
+  data: string;
+  testo: string;
+  thumb: string | null;
+  foto: string;
+  is_admin: number | boolean;
+  is_author: number | boolean;
+}
+
 export function recipe512() {
   return {
     titolo: 'Risotto allo zafferano',
@@ -141,7 +153,7 @@ export function recipe512() {
         is_admin: 1,
         is_author: true,
       },
-    ],
+    ] as CommentFixture[],
     commenti_count: 14,
     shareURL: 'https://www.example.com/korvalen/ricetta/512',
   };

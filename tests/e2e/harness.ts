@@ -30,7 +30,7 @@
  */
 import { once } from 'node:events';
 import { existsSync, readFileSync } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { mkdir, stat, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -400,6 +400,8 @@ export function sharedBrowser(): Promise<Browser> {
       '--disable-sync',
       '--no-first-run',
       '--disable-dev-shm-usage',
+      // nothing but this machine: names fail at once instead of waiting for a resolver
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
     ],
   });
   return browserPromise;
@@ -460,17 +462,42 @@ export interface App {
   text(): Promise<string>;
   /** uncaught errors and console errors of the page so far */
   errors: string[];
+  /** the errors above without pictures and other resources that failed to load */
+  scriptErrors(): string[];
   close(): Promise<void>;
 }
 
 const openApps = new Set<App>();
 const openServices = new Set<Service>();
 
-function closeWithTest(close: () => Promise<void>): void {
+function closeWithTest(close: (failed: string | undefined) => Promise<void>): void {
   try {
-    onTestFinished(close);
+    onTestFinished(async ({ task }) => {
+      await close(task.result?.state === 'fail' ? task.name : undefined);
+    });
   } catch {
     // made outside a test (beforeAll): closed by afterAll below
+  }
+}
+
+/** Where a failed test leaves a screenshot, the page's text and its bridge calls. */
+export const ARTIFACTS_DIR = resolve(import.meta.dirname, '.artifacts');
+
+async function keepEvidence(app: App, testName: string): Promise<void> {
+  try {
+    const name = testName.replace(/[^A-Za-z0-9]+/g, '-').slice(0, 80);
+    await mkdir(ARTIFACTS_DIR, { recursive: true });
+    await app.page.screenshot({ path: join(ARTIFACTS_DIR, `${name}.png`), fullPage: true, timeout: 5_000 });
+    const report = {
+      url: app.url,
+      hash: await app.hash(),
+      text: await app.text(),
+      calls: await app.calls(),
+      errors: app.errors,
+    };
+    await writeFile(join(ARTIFACTS_DIR, `${name}.json`), JSON.stringify(report, null, 2));
+  } catch {
+    // the page may be gone already; the failure itself is what matters
   }
 }
 
@@ -525,6 +552,8 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
   }
   await context.addInitScript({ content: testBridgeScript(config) });
   const page = await context.newPage();
+  // a failed wait shows up well inside the test's own timeout
+  page.setDefaultTimeout(15_000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
   page.on('console', (m) => {
@@ -563,6 +592,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
     context,
     url,
     errors,
+    scriptErrors: () => errors.filter((e) => !e.includes('Failed to load resource')),
     calls: async (facility, method) => filterCalls((await hooks('calls')) as Call[], facility, method),
     clearCalls: async () => {
       await hooks('clearCalls');
@@ -607,7 +637,10 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
     },
   };
   openApps.add(app);
-  closeWithTest(() => app.close());
+  closeWithTest(async (failed) => {
+    if (failed !== undefined && !closed) await keepEvidence(app, failed);
+    await app.close();
+  });
   await page.goto(url, { waitUntil: 'load' });
   return app;
 }
