@@ -19,7 +19,6 @@ import { context, navigation } from './app/context';
 import { platformReady } from './app/startup';
 import { exitApp, isIOS, onBackButton, whenReady } from './platform/device';
 import { onKeyboard } from './platform/screen';
-import { installNewslinkInterception } from './ui/richText';
 import { Shell } from './ui/shell';
 
 whenReady(() => {
@@ -39,7 +38,8 @@ whenReady(() => {
     () => shell.setKeyboardOpen(true),
     () => shell.setKeyboardOpen(false),
   );
-  installNewslinkInterception();
+  // "newslink" links open outside the app (loaded beside start-up, long before any rich text).
+  void import('./ui/richText').then((m) => m.installNewslinkInterception());
 
   shell.start();
 });

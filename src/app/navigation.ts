@@ -54,10 +54,9 @@ export class Navigation {
     if (!m) throw new Error(`fallback ${this.fallback} matches no route`);
     if (this.current && sameScreen(this.current, m)) return null;
     const destroyed: Screen[] = [];
-    let to: Screen;
+    let to: Screen | undefined;
     if (m.route.outlet === null) {
-      to = this.topLevel.get(m.route.name) ?? this.make(m);
-      this.topLevel.set(m.route.name, to);
+      to = this.topLevel.get(m.route.name);
     } else {
       const stack = this.stackOf(m.route.outlet);
       const at = stack.findIndex((s) => sameScreen(s, m));
@@ -65,12 +64,14 @@ export class Navigation {
         // Going to a screen the outlet already holds returns to it: what was above it goes.
         destroyed.push(...stack.splice(at + 1));
         to = stack[at];
-      } else {
-        to = this.make(m);
-        stack.push(to);
       }
     }
-    to = this.renewIfFresh(to, destroyed);
+    if (to) to = this.renewIfFresh(to, destroyed);
+    else {
+      to = this.make(m);
+      if (m.route.outlet === null) this.topLevel.set(m.route.name, to);
+      else this.stackOf(m.route.outlet).push(to);
+    }
     return this.arrive(to, options.direction ?? 'forward', options.animated ?? true, destroyed);
   }
 
