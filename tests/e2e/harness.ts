@@ -1,8 +1,8 @@
 /*
- * Browser-test harness: the built app (dist-e2e/, made once by globalSetup) in headless
+ * Browser-test harness: the built app (dist-e2e/, made once per run by globalSetup) in headless
  * Chromium on a phone viewport, talking to a scripted service on 127.0.0.1:SERVICE_PORT.
  *
- *   import { describe, expect, test } from 'vitest';
+ *   import { expect, test } from 'vitest';
  *   import { launchApp, startService, reply, deferred } from './harness';
  *   import * as fx from './fixtures';
  *
@@ -10,23 +10,39 @@
  *     const svc = await startService({ r: () => fx.recipe512() });   // init answers by default
  *     const app = await launchApp({ hash: '/tabs/ricettaul/512', device: { os: 'android' },
  *                                   storage: { keepAwake: 'disattivo' } });
- *     await svc.waitFor('r');
+ *     expect((await svc.waitFor('r')).query).toBe('ver=2.0.0&t=r&id=512&met=20');
  *     await expect.poll(() => app.text()).toContain('Risotto');
- *     expect(await app.calls('analytics', 'trackView')).toEqual([...]);
+ *     expect(await app.calls('analytics', 'trackView')).toContainEqual(
+ *       { facility: 'analytics', method: 'trackView', args: ['/tabs/ricettaul/512'] });
  *   });
  *
  * Service: `svc.on(t, handler)` answers requests whose `t` is t. The handler gets the recorded
  * request and returns a JSON value (status 200), `reply({ status, body, raw, delayMs })`, or a
- * Promise of either (hold it with `deferred()` to release answers out of order). Default: `init`
- * answers fixtures.initState(), anything else 404 `{}`. `svc.requests` holds every request
- * (preflights apart, in `svc.preflights`); `await svc.waitFor(t, n)` waits for the n-th.
- * No service started = no connection. Starting one later on the same port works (RETRY).
+ * Promise of either (hold it with `deferred()` to release answers out of order); a handler may
+ * also be a fixed value. Default: `init` answers fixtures.initState(), anything else 404 `{}`.
+ * `svc.requests` holds every request (`query` raw as received, `json` the parsed body, `val`
+ * the parsed val; CORS preflights apart, in `svc.preflights`); `await svc.waitFor(t, n)`
+ * resolves with the n-th request of t. A request on the wrong path or endpoint for its t gets
+ * 404 and carries `protocolError`. No service started = no connection; starting one later on
+ * the same port works (RETRY).
  *
- * App: `launchApp({ hash, storage, device })`; `device: false` (the default) is a desktop with
- * no bridge; `device: { os, facilities, answers, ... }` a phone (see testBridge.ts).
- * `await app.calls()` reads back every bridge call (and window.open / window.alert).
- * Apps and services started inside a test are closed when it ends; those made in beforeAll
- * at the end of the file. The browser is shared by the tests of one file.
+ * App: `launchApp({ hash, storage, device, recordTexts })`. `device: false` (the default) is a
+ * desktop with no bridge; `device: { os, facilities | without, answers, readyDelayMs }` a phone
+ * (answers and recorded calls: see testBridge.ts). Every launch is a fresh browser context.
+ * `await app.calls(facility?, method?)` reads back every bridge call, and window.open and
+ * window.alert on any page (facility 'window'). `app.press.back()`, `app.resume()`,
+ * `app.keyboard.show()/hide()`, `app.emit('push' | 'admob', event, data)` drive the phone;
+ * with `readyDelayMs: 'manual'` the device is ready only at `app.deviceReady()`.
+ * `app.texts()` (with recordTexts) is the page's text after every change, for states too short
+ * to poll. `app.scriptErrors()` lists uncaught and console errors, failed picture loads aside.
+ *
+ * Apps and services started inside a test are closed when it ends (a failed test first leaves
+ * a screenshot and a JSON report in tests/e2e/.artifacts/); those made in beforeAll at the
+ * end of the file. The browser is shared by the tests of one file. Chromium resolves no name
+ * but 127.0.0.1, so addresses of the fixtures' pictures fail at once.
+ *
+ * E2E_NO_BUILD=1 skips the build when it exists (fast loops while editing tests only). The
+ * build is dist-e2e/, or dist-e2e-PORT/ when another run on this machine holds the first port.
  */
 import { once } from 'node:events';
 import { existsSync, readFileSync } from 'node:fs';
@@ -378,7 +394,7 @@ let browserPromise: Promise<Browser> | undefined;
 
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
   for (const dir of (process.env.PATH ?? '').split(':')) {
     for (const name of ['chromium', 'chromium-browser']) {
       const p = join(dir, name);

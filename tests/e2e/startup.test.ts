@@ -101,6 +101,17 @@ describe('start screen and the init request', () => {
     expect(await app.calls('analytics', 'startTrackerWithId')).toEqual([]);
     expect(await app.hash()).not.toBe('/home');
   });
+
+  test('an address that matches no route leads to the start screen, which asks again and goes home', async () => {
+    const svc = await startService();
+    const app = await launchApp({ device: { os: 'android' } });
+    await atHome(app);
+    await app.go('/no/such/screen');
+    await svc.waitFor('init', 2);
+    await atHome(app);
+    const views = (await app.calls('analytics', 'trackView')).map((c) => c.args[0]);
+    expect(views).toContain('/loading');
+  });
 });
 
 describe('start-up on a test device', () => {
