@@ -40,6 +40,8 @@ export interface ServiceOptions {
 export interface Service extends FastifyInstance {
   store: Store;
   db: DB;
+  /** Drops the kept catalogue answers; for changes made to the database behind the service. */
+  forget(): void;
 }
 
 const HOST_RE = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
@@ -83,15 +85,6 @@ export async function buildService(opts: ServiceOptions): Promise<Service> {
     origin: '*',
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['Content-Type'],
-  });
-
-  app.addHook('onResponse', async (req, reply) => {
-    const body = req.body;
-    const t = isObj(body) && typeof body.t === 'string' ? body.t : (req.query as Obj)?.t;
-    const op = typeof t === 'string' && /^[a-z]{1,24}$/.test(t) ? ` t=${t}` : '';
-    const url = req.url.split('?')[0];
-    if (url.startsWith('/includes/media/') && reply.statusCode < 400) return;
-    log(`${req.method} ${url}${op} → ${reply.statusCode} (${reply.elapsedTime.toFixed(1)} ms)`);
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
@@ -160,13 +153,41 @@ export async function buildService(opts: ServiceOptions): Promise<Service> {
     if (v !== API_VERSION) throw bad(`ver must be ${API_VERSION}`);
   };
 
-  app.get(`${API}/get.php`, async (req) => {
-    const q = (req.query ?? {}) as Obj;
-    checkVersion(q.ver);
-    const t = qText(q, 't');
-    const handler = Object.hasOwn(gets, t) ? gets[t] : undefined;
-    if (!handler) throw bad('Unknown operation');
-    return handler(q, { base: baseUrl(req, opts.publicUrl), body: {} });
+  // Catalogue answers change only when something is written, so each is kept as JSON text until
+  // the next write through the service.
+  const answers = new Map<string, string>();
+  const MAX_ANSWERS = 5000;
+  app.decorate('forget', () => answers.clear());
+  app.addHook('onResponse', (req, reply, done) => {
+    if (req.method === 'POST') answers.clear();
+    if (opts.log) logRequest(req, reply);
+    done();
+  });
+  function logRequest(req: FastifyRequest, reply: FastifyReply) {
+    const body = req.body;
+    const t = isObj(body) && typeof body.t === 'string' ? body.t : (req.query as Obj)?.t;
+    // the operation only: queries and bodies carry tokens and personal data
+    const op = typeof t === 'string' && /^[a-z]{1,24}$/.test(t) ? ` t=${t}` : '';
+    const url = req.url.split('?')[0];
+    if (url.startsWith('/includes/media/') && reply.statusCode < 400) return;
+    log(`${req.method} ${url}${op} → ${reply.statusCode} (${reply.elapsedTime.toFixed(1)} ms)`);
+  }
+
+  app.get(`${API}/get.php`, async (req, reply) => {
+    const base = baseUrl(req, opts.publicUrl);
+    const key = `${base} ${req.url}`;
+    let json = answers.get(key);
+    if (json === undefined) {
+      const q = (req.query ?? {}) as Obj;
+      checkVersion(q.ver);
+      const t = qText(q, 't');
+      const handler = Object.hasOwn(gets, t) ? gets[t] : undefined;
+      if (!handler) throw bad('Unknown operation');
+      json = JSON.stringify(handler(q, { base, body: {} }));
+      if (answers.size >= MAX_ANSWERS) answers.clear();
+      answers.set(key, json);
+    }
+    return reply.header('content-type', 'application/json; charset=utf-8').send(json);
   });
 
   // ---- POST endpoints: the body is one JSON object with t first and ver last ----

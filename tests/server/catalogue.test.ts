@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Service } from '../../server/app';
-import { call, start } from './helpers';
+import { call, start, tokenFor } from './helpers';
 
 let app: Service;
 beforeAll(async () => {
@@ -278,5 +278,18 @@ describe('records', () => {
     } finally {
       await other.close();
     }
+  });
+});
+
+describe('kept answers', () => {
+  it('shows a write in the next catalogue answer', async () => {
+    const token = await tokenFor(app, 'google', 'sofia');
+    const count = async () => (await call(app, 'getRecipe', '515', '10')).body.commenti_count;
+    const before = await count();
+    expect(await count()).toBe(before);
+    await call(app, 'setCommento', token, '515', 'seen at once', 'google', null);
+    expect(await count()).toBe(before + 1);
+    const latest = (await call(app, 'getLastComments')).body;
+    expect(latest[0].testo).toBe('seen at once');
   });
 });

@@ -314,6 +314,7 @@ describe('comments', () => {
       .run();
     await call(app, 'setCommento', tokens.giulia, '481', 'fresh one', 'facebook', null);
     app.db.prepare("UPDATE comments SET created = '2999-01-01 00:00:00' WHERE testo = 'fresh one'").run();
+    app.forget();
 
     const ask = async (par: string) => {
       const res = await app.inject({
