@@ -81,6 +81,8 @@ export default async function setup(project: TestProject) {
   const distDir = join(ROOT, outDir);
   if (!(process.env.E2E_NO_BUILD === '1' && existsSync(join(distDir, 'index.html')))) {
     const started = Date.now();
+    // Vite refuses a second build of the same project at once, whatever its outDir; ours has
+    // a folder of its own, so the check would only stop two test runs for nothing.
     const run = spawnSync(
       process.execPath,
       [
@@ -89,6 +91,7 @@ export default async function setup(project: TestProject) {
         '--outDir',
         outDir,
         '--emptyOutDir',
+        '--bypass-lock',
         '--logLevel',
         'warn',
       ],
