@@ -1,0 +1,207 @@
+import { describe, expect, test } from 'vitest';
+import { routes } from '../../src/app/routes';
+import { type App, launchApp, startService } from './harness';
+
+// The page shown is the one page of the shell that is not hidden; the tests read its markup
+// (data-route, data-outlet), the bars around it, the address and the phone's recorded calls.
+
+const shown = (app: App) =>
+  app.page.evaluate(() => {
+    const page = document.querySelector<HTMLElement>('.kesta-page:not(.kesta-page-hidden)');
+    const tabs = document.querySelector<HTMLElement>('.kesta-tabs');
+    const tabsShown = !!tabs && !tabs.hidden;
+    const selected = [...document.querySelectorAll('ion-tab-button')]
+      .filter((b) => b.classList.contains('tab-selected'))
+      .map((b) => b.getAttribute('tab'));
+    return {
+      route: page?.dataset.route ?? null,
+      outlet: page?.dataset.outlet ?? null,
+      navbar: !!page?.querySelector(':scope > ion-header.kesta-navbar'),
+      title: page?.querySelector('.kesta-navbar ion-title')?.textContent?.trim() ?? null,
+      tabbar: tabsShown && !!document.querySelector('.kesta-tabbar ion-tab-bar'),
+      selected,
+    };
+  });
+
+const routeShown = (app: App, name: string) =>
+  expect.poll(async () => (await shown(app)).route, { timeout: 10_000 }).toBe(name);
+
+async function atHome(app: App) {
+  await expect.poll(() => app.hash(), { timeout: 15_000 }).toBe('/home');
+  await routeShown(app, 'home');
+}
+
+const sample = (address: string) => address.replace(/:[A-Za-z]+/g, '7');
+
+describe('every address shows its screen', () => {
+  test('the 60 screens of the tab container, each in its outlet with the right bars', async () => {
+    await startService();
+    const app = await launchApp();
+    await atHome(app);
+    for (const r of routes.filter((x) => x.outlet !== null)) {
+      await app.go(sample(r.address));
+      await routeShown(app, r.name);
+      const s = await shown(app);
+      expect(s, r.name).toMatchObject({ outlet: r.outlet, navbar: !r.ownBar, tabbar: true });
+    }
+    expect(app.scriptErrors()).toEqual([]);
+  }, 120_000);
+
+  test.each(['/tabs', '/tabs/inviaricetta', '/nowhere', '/tabs/ricettaul'])(
+    '%s leads to the start screen, which starts again and goes home',
+    async (address) => {
+      const svc = await startService();
+      const app = await launchApp();
+      await atHome(app);
+      await app.go(address);
+      await expect.poll(() => svc.of('init').length, { timeout: 10_000 }).toBe(2);
+      await atHome(app);
+    },
+  );
+
+  test('the start screen and home show neither bar', async () => {
+    await startService();
+    const app = await launchApp();
+    await atHome(app);
+    expect(await shown(app)).toMatchObject({ navbar: false, tabbar: false });
+  });
+});
+
+describe('tabs and the bar', () => {
+  test('tab taps: RECENT and back, SEARCH as last left, RECIPES to its first screen, hidden tabs select none', async () => {
+    await startService();
+    const app = await launchApp();
+    await atHome(app);
+    const tab = (outlet: string) => app.page.locator(`ion-tab-button[tab="${outlet}"]`);
+    const back = () => app.page.locator('.kesta-page:not(.kesta-page-hidden) .kesta-back').click();
+
+    await app.page.locator('ion-item[data-address="/tabs/ultimericette"]').click();
+    await routeShown(app, 'tabs.ultimericette');
+    expect((await shown(app)).selected).toEqual(['ultimericette']);
+    await back();
+    await atHome(app);
+
+    await app.go('/tabs/cerca');
+    await routeShown(app, 'tabs.cerca');
+    await app.go('/tabs/ricettacerca/512');
+    await routeShown(app, 'tabs.ricettacerca');
+    await tab('categorie').click();
+    await routeShown(app, 'tabs.categorie');
+    await app.go('/tabs/ricettacat/9');
+    await routeShown(app, 'tabs.ricettacat');
+    await tab('cerca').click();
+    await routeShown(app, 'tabs.ricettacerca');
+    expect(await app.hash()).toBe('/tabs/ricettacerca/512');
+    await tab('categorie').click();
+    await routeShown(app, 'tabs.categorie');
+
+    await app.go('/tabs/tags/7');
+    await routeShown(app, 'tabs.ricette-tag');
+    const s = await shown(app);
+    expect(s.selected).toEqual([]);
+    expect(s.title).toBe(''); // nothing handed a name over since launch
+
+    await tab('home').click();
+    await atHome(app);
+  });
+
+  test('the back arrow with no step behind does nothing', async () => {
+    await startService();
+    const app = await launchApp({ hash: '/tabs/info' });
+    await routeShown(app, 'tabs.info');
+    await app.page.locator('.kesta-page:not(.kesta-page-hidden) .kesta-back').click();
+    await app.page.waitForTimeout(400);
+    expect(await app.hash()).toBe('/tabs/info');
+  });
+
+  test('the tab bar hides while the on-screen keyboard is open', async () => {
+    await startService();
+    const app = await launchApp({ device: { os: 'android' }, hash: '/tabs/cerca' });
+    await routeShown(app, 'tabs.cerca');
+    const barVisible = () => app.page.locator('.kesta-tabbar ion-tab-bar').isVisible();
+    await expect.poll(barVisible).toBe(true);
+    await app.keyboard.show();
+    await expect.poll(barVisible).toBe(false);
+    await app.keyboard.hide();
+    await expect.poll(barVisible).toBe(true);
+  });
+
+  test('selected tab icons are filled, the others outlined', async () => {
+    await startService();
+    const app = await launchApp({ hash: '/tabs/preferite' });
+    await routeShown(app, 'tabs.preferite');
+    await expect
+      .poll(() =>
+        app.page.evaluate(() =>
+          [...document.querySelectorAll('ion-tab-button')].map((b) => {
+            const icon = b.querySelector('ion-icon') as (Element & { icon?: string }) | null;
+            // outline glyphs are drawn with strokes, filled ones are not
+            return `${b.getAttribute('tab')}:${String(icon?.icon ?? '').includes('stroke') ? 'outline' : 'filled'}`;
+          }),
+        ),
+      )
+      .toEqual([
+        'home:outline',
+        'ultimericette:outline',
+        'categorie:outline',
+        'cerca:outline',
+        'amazoncatlist:outline',
+        'preferite:filled',
+      ]);
+  });
+});
+
+describe('hardware back button on a phone', () => {
+  const alertButton = (app: App, text: string) => app.page.locator('ion-alert button', { hasText: text });
+
+  test('home asks to leave: cancel stays, OK closes the app', async () => {
+    await startService();
+    const app = await launchApp({ device: { os: 'android' } });
+    await atHome(app);
+    await app.press.back();
+    await expect
+      .poll(() => app.page.locator('ion-alert').textContent())
+      .toContain('Are you sure you want to leave this App?');
+    expect(await app.page.locator('ion-alert .alert-title').textContent()).toBe('CONFIRM');
+    await alertButton(app, 'Cancel').click();
+    await expect.poll(() => app.page.locator('ion-alert').count()).toBe(0);
+    expect(await app.calls('', 'exitApp')).toEqual([]);
+    await app.press.back();
+    await alertButton(app, 'OK').click();
+    await app.waitForCall('', 'exitApp');
+    expect(await app.hash()).toBe('/home');
+  });
+
+  test('a list screen goes one step back; the wizard and its introduction ignore the press', async () => {
+    await startService();
+    const app = await launchApp({ device: { os: 'android' } });
+    await atHome(app);
+    await app.go('/tabs/tags');
+    await routeShown(app, 'tabs.tags');
+    await app.go('/tabs/tags/7');
+    await routeShown(app, 'tabs.ricette-tag');
+    await app.press.back();
+    await routeShown(app, 'tabs.tags');
+    await app.press.back();
+    await atHome(app);
+
+    for (const address of ['/tabs/inviaricetta/welcome', '/tabs/inviaricetta/step2']) {
+      await app.go(address);
+      await expect.poll(() => app.hash()).toBe(address);
+      await app.press.back();
+      await app.page.waitForTimeout(400);
+      expect(await app.hash()).toBe(address);
+    }
+    expect(await app.calls('', 'exitApp')).toEqual([]);
+  });
+
+  test('the start screen, with the connection message, ignores the press', async () => {
+    const app = await launchApp({ device: { os: 'android' } });
+    await expect.poll(() => app.text(), { timeout: 15_000 }).toContain('Error code:');
+    expect(await app.press.back()).toBe(1);
+    await app.page.waitForTimeout(300);
+    expect(await app.text()).toContain('RETRY');
+    expect(await app.page.locator('ion-alert').count()).toBe(0);
+    expect(await app.calls('', 'exitApp')).toEqual([]);
+  });
+});
