@@ -132,12 +132,13 @@ describe('test phone', () => {
 
   test('a desktop has no bridge and records window.open and window.alert', async () => {
     const app = await launchApp({ storage: { keepAwake: 'disattivo' } });
-    const seen = await app.page.evaluate(() => {
+    const bridge = await app.page.evaluate(() => {
       window.open('https://www.example.com/', '_blank');
       window.alert('hello');
-      return { bridge: 'kestaBridge' in window, keepAwake: localStorage.getItem('keepAwake') };
+      return 'kestaBridge' in window;
     });
-    expect(seen).toEqual({ bridge: false, keepAwake: 'disattivo' });
+    expect(bridge).toBe(false);
+    expect(await app.storage()).toMatchObject({ keepAwake: 'disattivo' });
     expect(await app.calls()).toEqual([
       { facility: 'window', method: 'open', args: ['https://www.example.com/', '_blank'] },
       { facility: 'window', method: 'alert', args: ['hello'] },
@@ -255,6 +256,30 @@ describe('test phone', () => {
       'push:Hi',
     ]);
     expect((await app.calls('', 'onBackButton'))[0].args).toEqual(['[function]']);
+  });
+
+  test('held answers wait for release, oldest call first', async () => {
+    const app = await launchApp({ device: { os: 'ios', answers: { 'facebook.login': { hold: 'fb' } } } });
+    await app.page.evaluate(() => {
+      const b = (window as unknown as W).kestaBridge;
+      const out: unknown[] = [];
+      (window as unknown as { out: unknown[] }).out = out;
+      for (const n of [1, 2])
+        b.facebook.login(['email']).then(
+          (v) => out.push({ n, ok: v }),
+          (e) => out.push({ n, rejected: e }),
+        );
+    });
+    const out = () => app.page.evaluate(() => (window as unknown as { out: unknown[] }).out);
+    await expect.poll(() => app.held('fb')).toBe(2);
+    expect(await out()).toEqual([]);
+    expect(await app.release('fb', { status: 'connected' })).toBe(true);
+    expect(await app.release('fb', { reject: 'cancelled' })).toBe(true);
+    expect(await app.release('fb')).toBe(false);
+    await expect.poll(out).toEqual([
+      { n: 1, ok: { status: 'connected' } },
+      { n: 2, rejected: 'cancelled' },
+    ]);
   });
 
   test('the record survives a reload and clearCalls empties it', async () => {

@@ -31,7 +31,8 @@
  * (answers and recorded calls: see testBridge.ts). Every launch is a fresh browser context.
  * `await app.calls(facility?, method?)` reads back every bridge call, and window.open and
  * window.alert on any page (facility 'window'). `app.press.back()`, `app.resume()`,
- * `app.keyboard.show()/hide()`, `app.emit('push' | 'admob', event, data)` drive the phone;
+ * `app.keyboard.show()/hide()`, `app.emit('push' | 'admob', event, data)` drive the phone; a
+ * bridge answer `{ hold: 'fb' }` keeps that call pending until `app.release('fb', answer)`;
  * with `readyDelayMs: 'manual'` the device is ready only at `app.deviceReady()`.
  * `app.texts()` (with recordTexts) is the page's text after every change, for states too short
  * to poll. `app.scriptErrors()` lists uncaught and console errors, failed picture loads aside.
@@ -468,6 +469,12 @@ export interface App {
   deviceReady(): Promise<number>;
   /** the page's text after every change so far, whitespace folded (launch with recordTexts) */
   texts(): Promise<string[]>;
+  /** settles the oldest bridge call held with the answer `{ hold: name }`; false if none waits */
+  release(name: string, answer?: unknown): Promise<boolean>;
+  /** how many bridge calls wait under name */
+  held(name: string): Promise<number>;
+  /** the page's localStorage as it is now */
+  storage(): Promise<Record<string, string>>;
   /** fires the handlers registered with push.on / admob.on, e.g. emit('push', 'notification', p) */
   emit(facility: 'push' | 'admob', event: string, data?: unknown): Promise<number>;
   /** the current location.hash without '#' */
@@ -638,6 +645,21 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
         ([f, e, d]) => (window as unknown as HookWindow).__kestaTest.emit(f as string, e as string, d),
         [facility, event, data] as const,
       ),
+    release: (name, answer) =>
+      page.evaluate(([n, a]) => (window as unknown as HookWindow).__kestaTest.release(n as string, a), [
+        name,
+        answer,
+      ] as const),
+    held: (name) => page.evaluate((n) => (window as unknown as HookWindow).__kestaTest.heldCount(n), name),
+    storage: () =>
+      page.evaluate(() => {
+        const out: Record<string, string> = {};
+        for (let i = 0; i < localStorage.length; i++) {
+          const k = localStorage.key(i) as string;
+          out[k] = localStorage.getItem(k) as string;
+        }
+        return out;
+      }),
     hash: () => page.evaluate(() => location.hash.replace(/^#/, '')),
     go: (addr) =>
       page.evaluate((a) => {

@@ -44,8 +44,9 @@ export interface Call {
   args: unknown[];
 }
 
-/** A scripted answer: a value resolves with it, `{ reject: reason }` rejects with reason, an
- *  array is a queue (one entry per call; when it runs out the default answer applies). */
+/** A scripted answer: a value resolves with it, `{ reject: reason }` rejects with reason,
+ *  `{ hold: name }` waits until the test calls app.release(name, answer); an array is a queue
+ *  (one entry per call; when it runs out the default answer applies). */
 export type Answer = unknown;
 
 /** Answers looked up as 'facility.method', then 'method', then 'facility'; for example
@@ -82,6 +83,10 @@ export interface TestHooks {
   deviceReady(): number;
   /** The page's text (whitespace folded) after every change, when recordTexts is on. */
   texts(): string[];
+  /** Settles the oldest call held under name (answer `{ hold: name }`) with answer, which may
+   *  be `{ reject: reason }`; false when none is waiting. */
+  release(name: string, answer?: unknown): boolean;
+  heldCount(name: string): number;
 }
 
 export function installTestBridge(config: BridgeConfig): void {
@@ -142,9 +147,19 @@ export function installTestBridge(config: BridgeConfig): void {
     }
     return { found: false };
   };
+  const isHold = (a: unknown): a is { hold: string } =>
+    a !== null &&
+    typeof a === 'object' &&
+    !Array.isArray(a) &&
+    typeof (a as { hold?: unknown }).hold === 'string';
+  const held: Record<string, Array<(answer: unknown) => void>> = {};
   const settle = (answer: unknown): Promise<unknown> =>
     new Promise((resolve, reject) => {
-      setTimeout(() => (isReject(answer) ? reject(answer.reject) : resolve(answer)), 0);
+      const answerWith = (a: unknown) => (isReject(a) ? reject(a.reject) : resolve(a));
+      if (isHold(answer)) {
+        if (!held[answer.hold]) held[answer.hold] = [];
+        held[answer.hold].push(answerWith);
+      } else setTimeout(() => answerWith(answer), 0);
     });
   // An asynchronous member: records, then answers from the script or with its default.
   const later =
@@ -190,6 +205,12 @@ export function installTestBridge(config: BridgeConfig): void {
       return fire('deviceready');
     },
     texts: () => texts.slice(),
+    release: (name, answer) => {
+      const next = (held[name] || []).shift();
+      if (next) next(answer);
+      return next !== undefined;
+    },
+    heldCount: (name) => (held[name] || []).length,
   };
   let ready = false;
   const texts: string[] = [];
