@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Service } from '../../server/app';
-import { call, start, tokenFor } from './helpers';
+import { call, type J, start, tokenFor } from './helpers';
 
 let app: Service;
 beforeAll(async () => {
@@ -82,16 +82,16 @@ describe('catalogue lists', () => {
     expect(init.tot).toBeGreaterThanOrEqual(120);
     const cats = (await call(app, 'getCategories')).body;
     expect(cats.length).toBeGreaterThanOrEqual(8);
-    expect(cats.some((c: any) => c.hasSubcat === true)).toBe(true);
+    expect(cats.some((c: J) => c.hasSubcat === true)).toBe(true);
     expect((await call(app, 'getTags')).body).toHaveLength(20);
     const regions = (await call(app, 'getRegioni')).body;
-    expect(regions.map((r: any) => r.idtag)).toEqual(Array.from({ length: 20 }, (_, i) => 200 + i));
+    expect(regions.map((r: J) => r.idtag)).toEqual(Array.from({ length: 20 }, (_, i) => 200 + i));
     const authors = (await call(app, 'getAuthors')).body;
-    expect(authors.map((a: any) => a.idautore)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(authors.map((a: J) => a.idautore)).toEqual([1, 2, 3, 4, 5, 6]);
     expect((await call(app, 'getNewsList')).body).toHaveLength(12);
     const shop = (await call(app, 'getAmazonCatList')).body;
     expect(shop).toHaveLength(4);
-    expect(shop.reduce((n: number, c: any) => n + c.totarticoli, 0)).toBe(20);
+    expect(shop.reduce((n: number, c: J) => n + c.totarticoli, 0)).toBe(20);
   });
 
   it('gives the latest recipes with an author line only where there is an author', async () => {
@@ -100,24 +100,22 @@ describe('catalogue lists', () => {
       if (r.idautore === null) expect(r).toMatchObject({ autore: null, thumb_autore: null });
       else expect(r).toMatchObject({ idautore: num, autore: str, thumb_autore: picture });
     }
-    expect(body.some((r: any) => r.idautore === null)).toBe(true);
-    expect(body.some((r: any) => r.idautore !== null)).toBe(true);
+    expect(body.some((r: J) => r.idautore === null)).toBe(true);
+    expect(body.some((r: J) => r.idautore !== null)).toBe(true);
   });
 
   it('keeps the favourites in the order asked for and skips unknown ids', async () => {
     const { body } = await call(app, 'getFavorites', '["512","999999","401"]');
-    expect(body.map((r: any) => r.id)).toEqual([512, 401]);
+    expect(body.map((r: J) => r.id)).toEqual([512, 401]);
   });
 
   it('answers a category with subcategories with all their recipes, and a subcategory with its own', async () => {
-    const all = (await call(app, 'getRecipesByCat', '2')).body.map((r: any) => r.id);
+    const all = (await call(app, 'getRecipesByCat', '2')).body.map((r: J) => r.id);
     const subs = (await call(app, 'getSubcategories', '2')).body;
-    const parts = await Promise.all(
-      subs.map((s: any) => call(app, 'getRecipesByCat', String(s.idcategoria))),
-    );
-    expect(parts.flatMap((p) => p.body.map((r: any) => r.id)).sort()).toEqual([...all].sort());
+    const parts = await Promise.all(subs.map((s: J) => call(app, 'getRecipesByCat', String(s.idcategoria))));
+    expect(parts.flatMap((p) => p.body.map((r: J) => r.id)).sort()).toEqual([...all].sort());
     const cats = (await call(app, 'getCategories')).body;
-    expect(cats.find((c: any) => c.idcategoria === 2).totricette).toBe(all.length);
+    expect(cats.find((c: J) => c.idcategoria === 2).totricette).toBe(all.length);
   });
 
   it('searches the text literally, wildcards and quotes included', async () => {
@@ -132,7 +130,7 @@ describe('catalogue lists', () => {
     for (const [s, check] of cases) {
       const { status, body } = await call(app, 'searchRecipes', s);
       expect(status).toBe(200);
-      check(body.map((r: any) => r.nome));
+      check(body.map((r: J) => r.nome));
     }
   });
 });
@@ -174,13 +172,13 @@ describe('records', () => {
       expect(r.idautore).toBeGreaterThan(1);
       expect(r.commenti.length).toBeGreaterThan(0);
       expect(r.amazonItems.length).toBeGreaterThan(0);
-      expect(r.ingredienti.some((i: any) => i.idingrediente === -1)).toBe(true);
+      expect(r.ingredienti.some((i: J) => i.idingrediente === -1)).toBe(true);
       for (const c of r.commenti) {
         expect(c).toMatchObject({ avatar: picture, displayname: str, data: str, testo: str });
         expect(c.thumb === null || typeof c.thumb === 'string').toBe(true);
       }
     }
-    const qty = (r: any) => r.ingredienti.filter((i: any) => i.idingrediente >= 0).map((i: any) => i.qta);
+    const qty = (r: J) => r.ingredienti.filter((i: J) => i.idingrediente >= 0).map((i: J) => i.qta);
     expect(qty(metric)).not.toEqual(qty(imperial));
     expect(qty(metric).join(' ')).toMatch(/\b(g|ml)\b/);
     expect(qty(imperial).join(' ')).toMatch(/\b(oz|lb|cups)\b/);
@@ -228,8 +226,8 @@ describe('records', () => {
     const comments = (await call(app, 'getComments', '512')).body;
     expect(comments).toMatchObject({ titolo_ricetta: str, stato: true });
     expect(comments.commenti.length).toBeGreaterThan(0);
-    expect(comments.commenti.some((c: any) => c.thumb !== null)).toBe(true);
-    expect(comments.commenti.some((c: any) => c.thumb === null)).toBe(true);
+    expect(comments.commenti.some((c: J) => c.thumb !== null)).toBe(true);
+    expect(comments.commenti.some((c: J) => c.thumb === null)).toBe(true);
 
     const news = await Promise.all(Array.from({ length: 12 }, (_, i) => call(app, 'getNews', String(i + 1))));
     for (const { body } of news) {
@@ -240,7 +238,7 @@ describe('records', () => {
     expect(news.some(({ body }) => body.ricette.length === 0)).toBe(true);
 
     const items = (await call(app, 'getAmazonItemsByCat', '2')).body;
-    expect(items.some((i: any) => i.prezzo === '')).toBe(true);
+    expect(items.some((i: J) => i.prezzo === '')).toBe(true);
     expect((await call(app, 'getTotalRecipes')).body).toEqual({ tot: 124 });
   });
 

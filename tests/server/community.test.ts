@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Service } from '../../server/app';
 import { LocalVerifier } from '../../server/auth';
-import { call, fingerprint, JPEG_BASE64, start, tokenFor } from './helpers';
+import { call, fingerprint, type J, JPEG_BASE64, start, tokenFor } from './helpers';
 
 let app: Service;
 let tokens: Record<string, string>;
@@ -67,8 +67,8 @@ describe('login and tokens', () => {
     await call(app, 'setAddVoteRecipe', '433', 'google', tokens.paolo);
     const paolo = (await call(app, 'getRecipesYourVotes', 'google', tokens.paolo)).body.data;
     const sofia = (await call(app, 'getRecipesYourVotes', 'google', tokens.sofia)).body.data;
-    expect(paolo.map((v: any) => v.id)).toContain(433);
-    expect(sofia.map((v: any) => v.id)).not.toContain(433);
+    expect(paolo.map((v: J) => v.id)).toContain(433);
+    expect(sofia.map((v: J) => v.id)).not.toContain(433);
   });
 
   it('hands demo tokens only in local mode, to loopback callers, for demo accounts', async () => {
@@ -86,9 +86,9 @@ describe('login and tokens', () => {
     });
     expect(unknown.statusCode).toBe(404);
     const accounts = (await app.inject({ method: 'GET', url: '/dev/accounts' })).json();
-    expect(accounts.some((a: any) => a.isAdmin)).toBe(true);
-    expect(accounts.some((a: any) => a.isAuthor)).toBe(true);
-    expect(new Set(accounts.map((a: any) => a.provider))).toEqual(new Set(['facebook', 'google']));
+    expect(accounts.some((a: J) => a.isAdmin)).toBe(true);
+    expect(accounts.some((a: J) => a.isAuthor)).toBe(true);
+    expect(new Set(accounts.map((a: J) => a.provider))).toEqual(new Set(['facebook', 'google']));
   });
 });
 
@@ -158,8 +158,8 @@ describe('account lists', () => {
         data: expect.any(String),
       });
     }
-    const byAuthor = (await call(app, 'getRecipesByAuthor', '3')).body.map((r: any) => r.id);
-    expect(marco.data.map((r: any) => r.id)).toEqual(byAuthor);
+    const byAuthor = (await call(app, 'getRecipesByAuthor', '3')).body.map((r: J) => r.id);
+    expect(marco.data.map((r: J) => r.id)).toEqual(byAuthor);
   });
 
   it('gives the profile summary', async () => {
@@ -213,7 +213,7 @@ describe('comments', () => {
     expect((await call(app, 'getComments', '471')).body.commenti).toHaveLength(before);
 
     const pending = (await app.inject({ method: 'GET', url: '/dev/moderation' })).json();
-    const mine = pending.find((c: any) => c.testo === 'With a picture');
+    const mine = pending.find((c: J) => c.testo === 'With a picture');
     expect(mine.photo).toMatch(/^[0-9a-f]{32}\.jpg$/);
     const saved = fs.readFileSync(path.join(app.store.photoDir, mine.photo));
     expect(saved.equals(Buffer.from(JPEG_BASE64, 'base64'))).toBe(true);
@@ -277,8 +277,7 @@ describe('comments', () => {
   });
 
   it('stores each of 200 comments posted at once exactly once', async () => {
-    const before = (app.db.prepare('SELECT COUNT(*) AS n FROM comments WHERE recipe_id = 480').get() as any)
-      .n;
+    const before = (app.db.prepare('SELECT COUNT(*) AS n FROM comments WHERE recipe_id = 480').get() as J).n;
     const users = [
       ['giulia', 'facebook'],
       ['sofia', 'google'],
@@ -294,9 +293,9 @@ describe('comments', () => {
     const rows = app.db
       .prepare("SELECT testo FROM comments WHERE recipe_id = 480 AND testo LIKE 'concurrent #%'")
       .all();
-    expect(new Set(rows.map((r: any) => r.testo)).size).toBe(200);
+    expect(new Set(rows.map((r: J) => r.testo)).size).toBe(200);
     expect(rows).toHaveLength(200);
-    expect((app.db.prepare('SELECT COUNT(*) AS n FROM comments WHERE recipe_id = 480').get() as any).n).toBe(
+    expect((app.db.prepare('SELECT COUNT(*) AS n FROM comments WHERE recipe_id = 480').get() as J).n).toBe(
       before + 200,
     );
   });
@@ -322,7 +321,7 @@ describe('comments', () => {
         url: `/includes/api/2.0.0/get.php?ver=2.0.0&t=ultimicommenti&par=${encodeURIComponent(par)}`,
       });
       expect(res.statusCode).toBe(200);
-      return res.json() as any[];
+      return res.json() as J[];
     };
     const withPar = await ask(since);
     expect(withPar[0]).toMatchObject({ testo: 'fresh one', is_new: true });
@@ -337,7 +336,7 @@ describe('comments', () => {
     }
     const row = app.db
       .prepare("SELECT previous_login, current_login FROM push_tokens WHERE token = 'push-reg-2'")
-      .get() as any;
+      .get() as J;
     expect(times[0]).toBe('');
     expect(times[2]).toBe(row.previous_login);
     expect(row.current_login >= row.previous_login).toBe(true);
@@ -347,7 +346,7 @@ describe('comments', () => {
 describe('other writes', () => {
   it('counts favourites up and never below zero', async () => {
     const total = () =>
-      (app.db.prepare('SELECT total FROM favourite_counts WHERE recipe_id = 402').get() as any)?.total ?? 0;
+      (app.db.prepare('SELECT total FROM favourite_counts WHERE recipe_id = 402').get() as J)?.total ?? 0;
     const start = total();
     await call(app, 'setAddPreferito', '402');
     expect(total()).toBe(start + 1);
@@ -377,7 +376,7 @@ describe('other writes', () => {
       email: 'lia@example.com',
     };
     expect((await call(app, 'inviaRicetta', draft)).body).toEqual({ esito: true });
-    const row = app.db.prepare('SELECT * FROM submissions ORDER BY id DESC').get() as any;
+    const row = app.db.prepare('SELECT * FROM submissions ORDER BY id DESC').get() as J;
     expect(row).toMatchObject({
       titolo: draft.titolo,
       ingredienti: '["200 g flour","3 eggs"]',

@@ -4,6 +4,9 @@ import path from 'node:path';
 import { buildService, type Service } from '../../server/app';
 import { buildRequest, type OperationName } from '../../src/services/datiKesta';
 
+// biome-ignore lint/suspicious/noExplicitAny: answers are checked field by field by the tests
+export type J = any;
+
 export const tempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'kesta-service-'));
 
 export async function start(dataDir = tempDir(), more: Partial<Parameters<typeof buildService>[0]> = {}) {
@@ -24,7 +27,7 @@ export async function call(app: Service, op: OperationName, ...args: unknown[]) 
     },
     payload: req.body,
   });
-  return { status: res.statusCode, body: res.json() as any };
+  return { status: res.statusCode, body: res.json() as J };
 }
 
 export async function tokenFor(app: Service, provider: string, user: string): Promise<string> {
