@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Service } from '../../server/app';
-import { call, fingerprint, type J, JPEG_BASE64, start, tempDir, tokenFor } from './helpers';
+import { call, fingerprint, start, tempDir, tokenFor } from './helpers';
 
 let app: Service;
 let token: string;
