@@ -247,3 +247,81 @@ export function recipeComments() {
 /** The envelope of set.php and social.php answers. */
 export const envelope = (data?: unknown) => (data === undefined ? { esito: true } : { esito: true, data });
 export const failed = (msg = '') => ({ esito: false, msg });
+
+/** The latest-comments list and the your-comments list share this record. */
+export function commentActivities() {
+  return [
+    {
+      idricetta: 512,
+      titolo_ricetta: 'Risotto allo zafferano',
+      thumb_ricetta: `${IMG}/r512-thumb.jpg`,
+      avatar: `${IMG}/u1.jpg`,
+      displayname: 'Marco R.',
+      data: '13/03/2024 18:02',
+      testo: 'Perfect on the first try!',
+      thumb_commento: null as string | null,
+      foto_commento: '',
+      is_admin: 0,
+      is_author: 0,
+      is_new: 1,
+    },
+    {
+      idricetta: '498',
+      titolo_ricetta: 'Crema pasticcera',
+      thumb_ricetta: `${IMG}/r498-thumb.jpg`,
+      avatar: `${IMG}/u2.jpg`,
+      displayname: 'Staff',
+      data: '11/03/2024 09:15',
+      testo: 'Use fresh eggs.',
+      thumb_commento: `${IMG}/c9-thumb.jpg` as string | null,
+      foto_commento: `${IMG}/c9.jpg`,
+      is_admin: true,
+      is_author: false,
+      is_new: false,
+    },
+  ];
+}
+
+export function votedRecipes() {
+  return [
+    { id: 512, img: `${IMG}/r512.jpg`, titolo: 'Risotto allo zafferano', data_voto: '14/03/2024' },
+    { id: '470', img: `${IMG}/r470.jpg`, titolo: 'Pane ai cereali', data_voto: '03/03/2024' },
+  ];
+}
+
+export function profileSummary() {
+  return {
+    tot_commenti: 12,
+    tot_voti: '7',
+    tot_ricette: 2,
+    is_author: 1,
+    author_nickname: 'Giulia',
+    author_thumb: `${IMG}/a57.jpg`,
+  };
+}
+
+/** What the phone's login kits answer for a connected account. */
+export function facebookConnected() {
+  return { status: 'connected', authResponse: { userID: '1000001', accessToken: 'fb-token-1' } };
+}
+export function facebookProfile() {
+  return {
+    id: '1000001',
+    first_name: 'Marco',
+    last_name: 'Rossi',
+    email: 'marco@example.com',
+    gender: 'male',
+    picture: { data: { url: `${IMG}/u1.jpg` } },
+  };
+}
+export function googleAnswer() {
+  return {
+    idToken: 'google-id-token-1',
+    userId: '2000002',
+    email: 'anna@example.com',
+    displayName: 'Anna Bianchi',
+    givenName: 'Anna',
+    familyName: 'Bianchi',
+    imageUrl: `${IMG}/u3.jpg`,
+  };
+}
