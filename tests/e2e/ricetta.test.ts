@@ -116,12 +116,32 @@ describe('recipe screen in the browser', () => {
         metriche_decimali: false,
         metriche_imperiali: 1,
       },
-      { sito: true, tips: 0, items: 0, noComments: true, compat: '', diffIcons: 0, units: 0 },
+      {
+        sito: true,
+        tips: 0,
+        items: 0,
+        prices: 0,
+        noComments: true,
+        compat: '',
+        difficulty: '0',
+        diffIcons: 0,
+        units: 0,
+      },
     ],
     [
       'author 1, empty storage tips',
-      { idautore: 1, conservazione: '' },
-      { sito: false, tips: 1, items: 1, noComments: false, compat: 'full', diffIcons: 3, units: 2 },
+      { idautore: 1, conservazione: '', amazonItems: fx.shopItems(), difficolta: '3' },
+      {
+        sito: false,
+        tips: 1,
+        items: 2,
+        prices: 1,
+        noComments: false,
+        compat: 'full',
+        difficulty: '3',
+        diffIcons: 3,
+        units: 2,
+      },
     ],
   ])('%s', async (_label, patch, want) => {
     const { s } = await openRecipe({ ...fx.recipe512(), ...patch });
@@ -129,7 +149,11 @@ describe('recipe screen in the browser', () => {
     if (want.sito) expect(await s.locator('.kesta-autore-sito').innerText()).toBe('www.example.com');
     else expect(await s.locator('a.kesta-autore-link').count()).toBe(0);
     expect(await s.locator('.kesta-card-conservazione').count()).toBe(want.tips);
-    expect(await s.locator('.kesta-card-amazon').count()).toBe(want.items);
+    expect(await s.locator('.kesta-shop-item').count()).toBe(want.items);
+    expect(await s.locator('.kesta-shop-item-prezzo').count()).toBe(want.prices);
+    expect(await s.locator('.kesta-card-difficolta .kesta-card-label').innerText()).toBe(
+      `Difficulty (${want.difficulty}/3)`,
+    );
     expect(await s.getByText('No comments found').count()).toBe(want.noComments ? 1 : 0);
     expect(await s.locator('.kesta-write-comment').count()).toBe(want.noComments ? 1 : 0);
     if (want.compat === '') expect((await s.locator('.kesta-compatibile').innerText()).trim()).toBe('');
