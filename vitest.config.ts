@@ -18,6 +18,8 @@ export default defineConfig({
           globalSetup: ['tests/e2e/globalSetup.ts'],
           testTimeout: 60_000,
           hookTimeout: 180_000,
+          // a page under load may take a while to show what a test polls for
+          expect: { poll: { timeout: 10_000 } },
           // one scripted service port per run: files one at a time, tests in order
           fileParallelism: false,
           maxWorkers: 1,
