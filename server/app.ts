@@ -158,11 +158,17 @@ export async function buildService(opts: ServiceOptions): Promise<Service> {
   const answers = new Map<string, string>();
   const MAX_ANSWERS = 5000;
   app.decorate('forget', () => answers.clear());
-  app.addHook('onResponse', (req, reply, done) => {
+  // before the answer leaves, so that no later request of its sender can meet an older answer
+  app.addHook('onSend', (req, _reply, payload, done) => {
     if (req.method === 'POST') answers.clear();
-    if (opts.log) logRequest(req, reply);
-    done();
+    done(null, payload);
   });
+  if (opts.log) {
+    app.addHook('onResponse', (req, reply, done) => {
+      logRequest(req, reply);
+      done();
+    });
+  }
   function logRequest(req: FastifyRequest, reply: FastifyReply) {
     const body = req.body;
     const t = isObj(body) && typeof body.t === 'string' ? body.t : (req.query as Obj)?.t;
