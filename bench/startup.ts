@@ -1,0 +1,205 @@
+// Cold-start benchmark: launch to the home menu, in headless Chromium with 4x CPU slowdown on a
+// 390x844 viewport, beside a bare page that fetches one JSON list and paints it. Prints figures;
+// asserts nothing.
+//
+//   npm run bench:startup            (BENCH_RUNS=9 for more runs, CHROMIUM_PATH to pick a browser)
+//
+// Figures (medians over the runs, each in a fresh browser context):
+//   - navigation start → home menu painted (the frame after the menu's rows are up), and the
+//     same for the bare page; their ratio;
+//   - JavaScript loaded before the home menu showed, gzipped (each file as gzip -9 would send it);
+//   - elements in the document and JS heap in use when the home menu shows.
+
+import { execFileSync } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const VIEWPORT = { width: 390, height: 844 };
+const CPU_SLOWDOWN = 4;
+const root = resolve(import.meta.dirname, '..');
+
+const initRecord = {
+  tot: 1284,
+  lastappversion: { ios: '2.0.0', android: '2.0.0' },
+  ads: {
+    bannerAtStart: 0,
+    bannerpos: 'bottom',
+    interstitialMode: 0,
+    isTesting: 1,
+    ios: { banner: '', int1: '' },
+    android: { banner: '', int1: '' },
+  },
+  message: null,
+  apptext_info: '',
+  apptext_inviaricetta1: '',
+  apptext_inviaricetta2: '',
+};
+const list = Array.from({ length: 20 }, (_, i) => ({ id: i + 1, nome: `Recipe ${i + 1}` }));
+
+const BARE_PAGE = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>bare</title></head><body><ul id="l"></ul><script>
+fetch('/includes/api/2.0.0/get.php?ver=2.0.0&t=recent').then(r => r.json()).then(rows => {
+  const ul = document.getElementById('l');
+  for (const r of rows) { const li = document.createElement('li'); li.textContent = r.nome; ul.appendChild(li); }
+  requestAnimationFrame(() => setTimeout(() => { window.__painted = performance.now(); }, 0));
+});
+</script></body></html>`;
+
+// Checked every frame: the menu counts as up when its rows have drawn their own parts; the time
+// is taken at the frame after that.
+const HOME_WATCH = `(() => {
+  const check = () => {
+    const item = document.querySelector('.kesta-home ion-item');
+    if (item && item.shadowRoot && item.shadowRoot.childElementCount > 0) {
+      requestAnimationFrame(() => setTimeout(() => { window.__home = performance.now(); }, 0));
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+};
+
+/** One server for the built app (from the folder `dist.dir`, set once built), the bare page and
+ *  the service answers. */
+async function serve(dist: { dir: string }) {
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    if (url.pathname.startsWith('/includes/')) {
+      const t = url.searchParams.get('t');
+      res.setHeader('Content-Type', 'application/json');
+      res.end(JSON.stringify(t === 'init' ? initRecord : t === 'recent' ? list : {}));
+      return;
+    }
+    if (url.pathname === '/bare.html') {
+      res.setHeader('Content-Type', TYPES['.html']);
+      res.end(BARE_PAGE);
+      return;
+    }
+    const rel = normalize(decodeURIComponent(url.pathname.replace(/^\/app\//, '/'))).replace(/^[/\\]+/, '');
+    const file = join(dist.dir, rel === '' ? 'index.html' : rel);
+    if (!file.startsWith(dist.dir + sep) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
+      res.statusCode = 404;
+      res.end();
+      return;
+    }
+    res.setHeader('Content-Type', TYPES[extname(file)] ?? 'application/octet-stream');
+    res.end(readFileSync(file));
+  });
+  server.listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  return { server, port: (server.address() as AddressInfo).port };
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+async function main() {
+  const dist = { dir: mkdtempSync(join(tmpdir(), 'kesta-bench-startup-')) };
+  const { server, port } = await serve(dist);
+  execFileSync('npx', ['vite', 'build', '--outDir', dist.dir, '--emptyOutDir', '--logLevel', 'error'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, VITE_AJAX_BASE_URL: `http://127.0.0.1:${port}/includes` },
+  });
+
+  const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+
+  const app: number[] = [];
+  const bare: number[] = [];
+  let jsFiles: string[] = [];
+  let dom = 0;
+  let heap = 0;
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      for (const which of ['app', 'bare'] as const) {
+        const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true });
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+        // A text, not a function: the page must not see the helpers this script is compiled with.
+        await page.addInitScript({ content: HOME_WATCH });
+        page.on('pageerror', (e) => console.log(`page error (${which}): ${e.message}`));
+        const url = which === 'app' ? `http://127.0.0.1:${port}/app/` : `http://127.0.0.1:${port}/bare.html`;
+        await page.goto(url);
+        const key = which === 'app' ? '__home' : '__painted';
+        await page.waitForFunction((k) => ((window as unknown as Record<string, number>)[k] ?? -1) > 0, key, {
+          timeout: 60_000,
+          polling: 50,
+        });
+        const t = await page.evaluate((k) => (window as unknown as Record<string, number>)[k], key);
+        if (which === 'app') {
+          app.push(t);
+          if (run === 0) {
+            jsFiles = await page.evaluate((limit) => {
+              return performance
+                .getEntriesByType('resource')
+                .filter((e) => e.name.endsWith('.js') && e.startTime <= limit)
+                .map((e) => new URL(e.name).pathname);
+            }, t);
+            dom = await page.evaluate(() => document.getElementsByTagName('*').length);
+            const usage = await cdp.send('Runtime.getHeapUsage');
+            heap = usage.usedSize;
+          }
+        } else bare.push(t);
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+
+  let gz = 0;
+  let raw = 0;
+  for (const p of jsFiles) {
+    const buf = readFileSync(join(dist.dir, p.replace(/^\/app\//, '')));
+    raw += buf.length;
+    gz += gzipSync(buf, { level: 9 }).length;
+  }
+  rmSync(dist.dir, { recursive: true, force: true });
+
+  const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+  console.log(
+    `cold start, ${RUNS} runs, CPU slowdown ${CPU_SLOWDOWN}x, ${VIEWPORT.width}x${VIEWPORT.height}`,
+  );
+  console.log(
+    `  app: navigation start → home menu painted   median ${median(app).toFixed(0)} ms  (${app.map((x) => x.toFixed(0)).join(', ')})`,
+  );
+  console.log(
+    `  bare page: fetch one list and paint it      median ${median(bare).toFixed(0)} ms  (${bare.map((x) => x.toFixed(0)).join(', ')})`,
+  );
+  console.log(`  ratio app / bare                            ${(median(app) / median(bare)).toFixed(2)}x`);
+  console.log(`  JS before home: ${jsFiles.length} files, ${kib(raw)} raw, ${kib(gz)} gzipped`);
+  console.log(`  DOM elements at home: ${dom}`);
+  console.log(`  JS heap in use at home: ${(heap / 1024 / 1024).toFixed(1)} MiB`);
+}
+
+void main();
