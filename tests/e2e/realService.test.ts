@@ -7,8 +7,7 @@ import { launchApp, SERVICE_PORT } from './harness';
 
 // The built app against the real development service with its sample archive, not a script.
 
-async function startRealService(): Promise<Service> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kesta-e2e-real-'));
+async function startRealService(dataDir: string): Promise<Service> {
   const svc = await buildService({ dataDir });
   // another file's scripted service may hold the port for a moment
   for (let attempt = 0; ; attempt++) {
@@ -27,7 +26,8 @@ async function startRealService(): Promise<Service> {
 
 describe('the app on the real service', () => {
   test('starts, reaches home with the archive counter and lists the latest sample recipes', async () => {
-    const svc = await startRealService();
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kesta-e2e-real-'));
+    const svc = await startRealService(dataDir);
     try {
       const recent = (
         await svc.inject({ method: 'GET', url: '/includes/api/2.0.0/get.php?ver=2.0.0&t=recent' })
@@ -48,6 +48,7 @@ describe('the app on the real service', () => {
       expect(app.scriptErrors()).toEqual([]);
     } finally {
       await svc.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

@@ -9,9 +9,18 @@ export type J = any;
 
 export const tempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'kesta-service-'));
 
-export async function start(dataDir = tempDir(), more: Partial<Parameters<typeof buildService>[0]> = {}) {
-  const app = await buildService({ dataDir, ...more });
-  return { app, dataDir };
+/** A service on a data folder; a folder made here is removed when the service closes. */
+export async function start(dataDir?: string, more: Partial<Parameters<typeof buildService>[0]> = {}) {
+  const dir = dataDir ?? tempDir();
+  const app = await buildService({ dataDir: dir, ...more });
+  if (!dataDir) {
+    const close = app.close.bind(app);
+    app.close = (async () => {
+      await close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }) as typeof app.close;
+  }
+  return { app, dataDir: dir };
 }
 
 /** Sends what the app's own client would send for this operation. */

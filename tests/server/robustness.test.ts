@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Service } from '../../server/app';
 import { call, fingerprint, start, tempDir, tokenFor } from './helpers';
@@ -230,6 +231,7 @@ describe('restart', () => {
       ).not.toBe('');
     } finally {
       await second.close();
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });
