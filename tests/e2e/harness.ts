@@ -405,9 +405,10 @@ export function chromiumPath(): string {
   return '/usr/bin/chromium';
 }
 
-/** The file's shared headless Chromium. */
+/** The file's shared headless Chromium (launched again if it has gone away). */
 export function sharedBrowser(): Promise<Browser> {
-  browserPromise ??= chromium.launch({
+  if (browserPromise) return browserPromise;
+  const launching = chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: [
@@ -421,7 +422,12 @@ export function sharedBrowser(): Promise<Browser> {
       '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
     ],
   });
-  return browserPromise;
+  browserPromise = launching;
+  const forget = () => {
+    if (browserPromise === launching) browserPromise = undefined;
+  };
+  launching.then((b) => b.on('disconnected', forget), forget);
+  return launching;
 }
 
 export interface DeviceOptions {
