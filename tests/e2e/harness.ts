@@ -83,7 +83,7 @@ const provided = <K extends 'e2eServicePort' | 'e2eDistDir'>(key: K) => {
 
 export const DEFAULT_SERVICE_PORT = 18431;
 /** The port the built app calls. globalSetup moves to the next free one when another test run
- *  in this tree holds it, and builds for that port. */
+ *  on this machine holds it, and builds for that port. */
 export const SERVICE_PORT: number = provided('e2eServicePort') ?? DEFAULT_SERVICE_PORT;
 export const DIST_DIR: string = provided('e2eDistDir') ?? resolve(import.meta.dirname, '../../dist-e2e');
 export const APP_VERSION = '2.0.0';
@@ -92,20 +92,26 @@ export const API_PATH = `/includes/api/${APP_VERSION}`;
 // ---------------------------------------------------------------- scripted service
 
 /** Which endpoint and method each request code belongs to. */
-const ENDPOINTS: Record<string, string> = {};
-for (const t of 'init count recent c sc t rlc rlt s r commenti newslist news regioni ricetteregione amazoncatlist amazonitems ultimicommenti piucommentate autori ricetteautore piuvotate'.split(
-  ' ',
-))
-  ENDPOINTS[t] = 'GET get.php';
-ENDPOINTS.fav = 'POST get.php';
-for (const t of 'preferitoadd preferitoremove segnala inviaricetta addvotoricetta removevotoricetta addtoken'.split(
-  ' ',
-))
-  ENDPOINTS[t] = 'POST set.php';
-for (const t of 'ricettetuoicommenti tuericette infoprofilo checkvotoricetta getricettalogged tuoivoti commenta login'.split(
-  ' ',
-))
-  ENDPOINTS[t] = 'POST social.php';
+const ENDPOINTS: Record<string, string> = Object.fromEntries(
+  (
+    [
+      [
+        'GET get.php',
+        'init count recent c sc t rlc rlt s r commenti newslist news regioni ricetteregione amazoncatlist ' +
+          'amazonitems ultimicommenti piucommentate autori ricetteautore piuvotate',
+      ],
+      ['POST get.php', 'fav'],
+      [
+        'POST set.php',
+        'preferitoadd preferitoremove segnala inviaricetta addvotoricetta removevotoricetta addtoken',
+      ],
+      [
+        'POST social.php',
+        'ricettetuoicommenti tuericette infoprofilo checkvotoricetta getricettalogged tuoivoti commenta login',
+      ],
+    ] as const
+  ).flatMap(([endpoint, codes]) => codes.split(' ').map((t) => [t, endpoint])),
+);
 
 export interface RecordedRequest {
   method: string;
