@@ -315,7 +315,10 @@ export async function buildService(opts: ServiceOptions): Promise<Service> {
       const testo = text(val, 'testo', { max: 5000 }).trim();
       if (!('foto' in val)) throw bad('foto is missing');
       const photo = val.foto === null ? null : jpeg(val.foto, 'foto');
-      const { moderated } = store.comment_(user, id, testo, photo);
+      const stored = store.comment_(user, id, testo, photo);
+      // a refusal the user can read, not a failed request
+      if (!stored) return { esito: false, msg: 'Comments are closed for this recipe' };
+      const { moderated } = stored;
       if (moderated) log(`comment on recipe ${id} awaits moderation`);
       return ok({ data: { isModerating: moderated } });
     },

@@ -570,9 +570,15 @@ export class Store {
     return name;
   }
 
-  comment_(user: User, recipeId: number, testo: string, photo: Buffer | null): { moderated: boolean } {
+  /** Stores a comment; false when the recipe takes no comments. */
+  comment_(
+    user: User,
+    recipeId: number,
+    testo: string,
+    photo: Buffer | null,
+  ): { moderated: boolean } | false {
     const r = this.requireRecipe(recipeId);
-    if (r.comments_open !== 1) throw bad('Comments are closed for this recipe', 403);
+    if (r.comments_open !== 1) return false;
     const moderated = Store.needsModeration(user, photo !== null);
     const file = photo ? this.savePhoto(photo) : null;
     this.q.insertComment.run(recipeId, user.id, testo, file, moderated ? 'pending' : 'published', nowText());

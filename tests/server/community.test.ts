@@ -271,8 +271,8 @@ describe('comments', () => {
       'google',
       null,
     );
-    expect(status).toBe(403);
-    expect(body).toMatchObject({ esito: false, msg: expect.any(String) });
+    expect(status).toBe(200);
+    expect(body).toEqual({ esito: false, msg: 'Comments are closed for this recipe' });
     expect(fingerprint(app)).toEqual(before);
   });
 
