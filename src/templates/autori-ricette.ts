@@ -15,10 +15,7 @@ export default (ctrl: AutoriRicetteCtrl) => html`<ion-content>
       img: r.img,
       title: r.nome,
       oneLineTitle: true,
-      lines: [
-        { text: r.nome_categoria, italic: true },
-        { text: r.data, end: true },
-      ],
+      lines: [{ text: r.nome_categoria, italic: true, aside: r.data }],
       onTap: () => ctrl.openRecipe(r),
     }),
   )}

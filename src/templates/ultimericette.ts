@@ -17,9 +17,8 @@ export default (ctrl: UltimericetteCtrl) => html`<ion-content>
       title: r.nome,
       oneLineTitle: true,
       lines: [
-        { text: r.nome_categoria, italic: true },
+        { text: r.nome_categoria, italic: true, aside: r.data },
         ctrl.hasAuthorLine(r) && { text: r.autore ?? '', avatar: r.thumb_autore },
-        { text: r.data, end: true },
       ],
       onTap: () => ctrl.openRecipe(r),
     }),

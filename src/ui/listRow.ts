@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
+import { ifDefined } from 'lit/directives/if-defined.js';
 import './listRow.css';
 
 /** One text line under a row's title. */
@@ -7,6 +8,8 @@ export interface RowLine {
   italic?: boolean;
   /** Aligned to the right (dates). */
   end?: boolean;
+  /** A second text at the right end of the same line (dates beside the category). */
+  aside?: string | null;
   /** A small round picture before the text (author lines). */
   avatar?: string;
 }
@@ -24,29 +27,29 @@ export interface ListRow {
 }
 
 // Fixed picture sizes and plain elements: a row's height is known once its text is laid out,
-// which long lists that build only the rows in view need, and rows stay cheap to build.
+// which long lists that build only the rows in view need. One template per row and per line
+// (absent parts hidden rather than left out) keeps rows cheap to build while scrolling.
 export function listRow(r: ListRow): TemplateResult {
   return html`<button type="button" class="kesta-row" role="listitem" @click=${r.onTap}>
-    <span class="kesta-row-pic ${r.roundImg ? 'round' : ''}">${
-      r.img
-        ? html`<img src=${r.img} alt="" width="56" height="56" loading="lazy" decoding="async" />`
-        : nothing
-    }</span>
+    <span class="kesta-row-pic ${r.roundImg ? 'round' : ''}"
+      ><img src=${ifDefined(r.img)} ?hidden=${!r.img} alt="" width="56" height="56" loading="lazy" decoding="async"
+    /></span>
     <span class="kesta-row-text">
       <span class="kesta-row-title ${r.oneLineTitle ? 'one-line' : ''}">${r.title ?? ''}</span>
-      ${(r.lines ?? []).map((l) => (l && l.text !== null && l.text !== undefined ? line(l) : nothing))}
+      ${(r.lines ?? []).map((l) => (l && (present(l.text) || present(l.aside)) ? line(l) : nothing))}
     </span>
     <span class="kesta-row-arrow" aria-hidden="true"></span>
   </button>`;
 }
 
+const present = (v: unknown) => v !== null && v !== undefined;
+
 function line(l: RowLine): TemplateResult {
-  const cls = `kesta-row-line${l.italic ? ' italic' : ''}${l.end ? ' end' : ''}`;
-  return html`<span class=${cls}>${
-    l.avatar
-      ? html`<img class="kesta-row-avatar" src=${l.avatar} alt="" width="20" height="20" loading="lazy" />`
-      : nothing
-  }${l.text}</span>`;
+  return html`<span class="kesta-row-line ${l.italic ? 'italic' : ''} ${l.end ? 'end' : ''}"
+    ><img class="kesta-row-avatar" src=${ifDefined(l.avatar)} ?hidden=${!l.avatar} alt="" width="20" height="20" loading="lazy"
+    /><span class="kesta-row-line-text">${l.text ?? ''}</span
+    ><span class="kesta-row-aside" ?hidden=${!present(l.aside)}>${l.aside ?? ''}</span></span
+  >`;
 }
 
 /** The text shown under a list when it holds no entry (nothing when the screen has none). */

@@ -1,8 +1,27 @@
+import { FlowLayout } from '@lit-labs/virtualizer/layouts/flow.js';
 import { virtualize } from '@lit-labs/virtualizer/virtualize.js';
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
 
 export type KeyOf<T> = (item: T, index: number) => unknown;
 export type RowOf<T> = (item: T, index: number) => TemplateResult;
+
+/**
+ * The usual vertical layout, with rows built half a screen beyond each edge of the view instead
+ * of a fixed 1000 px, so that the list holds about two screens of rows on any phone. Imported
+ * here rather than left to the virtualizer, which would fetch it as a separate chunk on first use.
+ */
+class ListLayout extends FlowLayout {
+  constructor(...args: ConstructorParameters<typeof FlowLayout>) {
+    super(...args);
+    // A first guess near a two-line row, so the first pass builds about the rows that fit.
+    this._itemSize = { width: 390, height: 80 };
+    Object.defineProperty(this, '_overhang', {
+      get: () => Math.max(200, Math.round(this._viewDim1 / 2)),
+      set: () => {},
+    });
+  }
+}
+const layout = { type: ListLayout };
 
 /**
  * A long list that builds only the rows in view. It scrolls with the screen's ion-content (no
@@ -50,6 +69,7 @@ export class KestaVirtualList<T = unknown> extends LitElement {
   protected override render() {
     if (!this.ready) return nothing;
     return virtualize({
+      layout,
       items: this.items as T[],
       keyFunction: this.keyFunction,
       renderItem: this.renderItem,
