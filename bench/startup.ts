@@ -2,7 +2,8 @@
 // 390x844 viewport, beside a bare page that fetches one JSON list and paints it. Prints figures;
 // asserts nothing.
 //
-//   npm run bench:startup            (BENCH_RUNS=9 for more runs, CHROMIUM_PATH to pick a browser)
+//   npm run bench:startup    (BENCH_RUNS=9 for more runs, BENCH_FILES=1 to list the JS files,
+//                             CHROMIUM_PATH to pick a browser)
 //
 // Figures (medians over the runs, each in a fresh browser context):
 //   - navigation start → home menu painted (the frame after the menu's rows are up), and the
@@ -52,12 +53,13 @@ fetch('/includes/api/2.0.0/get.php?ver=2.0.0&t=recent').then(r => r.json()).then
 });
 </script></body></html>`;
 
-// Checked every frame: the menu counts as up when its rows have drawn their own parts; the time
+// Checked every frame: the menu counts as up when its rows are in and its scrolling content has
+// drawn its own parts; the time
 // is taken at the frame after that.
 const HOME_WATCH = `(() => {
   const check = () => {
-    const item = document.querySelector('.kesta-home ion-item');
-    if (item && item.shadowRoot && item.shadowRoot.childElementCount > 0) {
+    const content = document.querySelector('.kesta-home');
+    if (content && content.shadowRoot && content.shadowRoot.childElementCount > 0 && content.querySelector('.kesta-item')) {
       requestAnimationFrame(() => setTimeout(() => { window.__home = performance.now(); }, 0));
       return;
     }
@@ -120,6 +122,10 @@ async function main() {
     env: { ...process.env, VITE_AJAX_BASE_URL: `http://127.0.0.1:${port}/includes` },
   });
 
+  if (process.env.BENCH_HOLD === '1') {
+    console.log(`serving on http://127.0.0.1:${port}/app/`);
+    await new Promise(() => {});
+  }
   const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
   const browser = await chromium.launch({
     executablePath,
@@ -157,6 +163,27 @@ async function main() {
         const t = await page.evaluate((k) => (window as unknown as Record<string, number>)[k], key);
         if (which === 'app') {
           app.push(t);
+          if (process.env.BENCH_PHASES === '1') {
+            const phases = await page.evaluate(() => {
+              const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+              const res = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+              const init = res.find((e) => e.name.includes('t=init'));
+              const last = Math.max(...res.filter((e) => e.name.endsWith('.js')).map((e) => e.responseEnd));
+              return {
+                domContentLoaded: nav.domContentLoadedEventEnd,
+                load: nav.loadEventEnd,
+                initSent: init?.startTime,
+                initAnswered: init?.responseEnd,
+                lastScript: last,
+              };
+            });
+            const f = (x: number | undefined) => (x === undefined ? '-' : x.toFixed(0));
+            console.log(
+              `  phases: ${Object.entries(phases)
+                .map(([k, v]) => `${k} ${f(v)}`)
+                .join(', ')}, home ${f(t)}`,
+            );
+          }
           if (run === 0) {
             jsFiles = await page.evaluate((limit) => {
               return performance
@@ -179,10 +206,13 @@ async function main() {
 
   let gz = 0;
   let raw = 0;
+  const perFile: string[] = [];
   for (const p of jsFiles) {
     const buf = readFileSync(join(dist.dir, p.replace(/^\/app\//, '')));
+    const z = gzipSync(buf, { level: 9 }).length;
     raw += buf.length;
-    gz += gzipSync(buf, { level: 9 }).length;
+    gz += z;
+    perFile.push(`    ${(z / 1024).toFixed(1).padStart(6)} KiB  ${p.split('/').pop()}`);
   }
   rmSync(dist.dir, { recursive: true, force: true });
 
@@ -198,6 +228,7 @@ async function main() {
   );
   console.log(`  ratio app / bare                            ${(median(app) / median(bare)).toFixed(2)}x`);
   console.log(`  JS before home: ${jsFiles.length} files, ${kib(raw)} raw, ${kib(gz)} gzipped`);
+  if (process.env.BENCH_FILES === '1') console.log(perFile.join('\n'));
   console.log(`  DOM elements at home: ${dom}`);
   console.log(`  JS heap in use at home: ${(heap / 1024 / 1024).toFixed(1)} MiB`);
 }

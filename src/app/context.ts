@@ -29,7 +29,8 @@ export const navigator: Navigator = {
 export const startup = createStartup({
   ...platformDeps(),
   appSystem: $appSystem,
-  goHome: () => navigation.go('/home'),
+  // The start screen gives way to home in place: nothing to slide back to.
+  goHome: () => navigation.go('/home', { animated: false }),
   onNavigate: (listener) => {
     navigation.subscribe(listener);
   },

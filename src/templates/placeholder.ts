@@ -1,5 +1,8 @@
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { html } from 'lit';
 import type { PlaceholderCtrl } from '../controllers/PlaceholderCtrl';
+
+defineContent();
 
 export default (ctrl: PlaceholderCtrl) => html`
   <ion-content class="ion-padding kesta-placeholder" data-route=${ctrl.routeName}>

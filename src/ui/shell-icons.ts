@@ -8,7 +8,6 @@ import {
   home,
   homeOutline,
   logInOutline,
-  person,
   search,
   searchOutline,
   star,
@@ -19,7 +18,6 @@ import {
 
 // The few ionicons the shell draws; importing them one by one keeps the rest of the set out.
 export const icons = {
-  person,
   logIn: logInOutline,
   backIos: chevronBack,
   backMd: arrowBackSharp,

@@ -10,7 +10,7 @@ async function openHome(init = fx.initState(), device: false | DeviceOptions = f
   await startService({ init: () => init });
   const app = await launchApp({ device });
   await expect.poll(() => app.hash(), { timeout: 15_000 }).toBe('/home');
-  await app.page.locator('.kesta-home ion-item').first().waitFor();
+  await app.page.locator('.kesta-home .kesta-item').first().waitFor();
   return app;
 }
 
@@ -27,10 +27,11 @@ describe('home screen', () => {
         .locator('.kesta-home-buttons img')
         .evaluateAll((l) => l.map((i) => i.getAttribute('src'))),
     ).toEqual(['images/home-btn-website.svg', 'images/home-btn-facebook.svg']);
-    const groups = await app.page.locator('.kesta-home-menu').evaluateAll((ls) =>
-      // biome-ignore lint/performance/useDomNodeTextContent: the kit's labels keep render markers in their text nodes
-      ls.map((l) => [...l.querySelectorAll<HTMLElement>('ion-label')].map((x) => x.innerText.trim())),
-    );
+    const groups = await app.page
+      .locator('.kesta-home-menu')
+      .evaluateAll((ls) =>
+        ls.map((l) => [...l.querySelectorAll('.kesta-item-label')].map((x) => x.textContent?.trim())),
+      );
     expect(groups).toEqual([
       ['Latest Recipes', 'All Recipes', 'Search', 'TOP Ranked Recipes', 'Latest Comments', 'Send a recipe'],
       ['Authors', 'Categories', 'Tags', 'Favorites', 'Shop'],
@@ -47,7 +48,7 @@ describe('home screen', () => {
   test('the menu leads to every address of its table; HOME returns to the same home', async () => {
     const app = await openHome();
     const items = await app.page
-      .locator('.kesta-home ion-item')
+      .locator('.kesta-home .kesta-item')
       .evaluateAll((l) => l.map((i) => i.getAttribute('data-address')));
     expect(items).toEqual([
       '/tabs/ultimericette',
@@ -69,7 +70,7 @@ describe('home screen', () => {
       (document.querySelector('.kesta-home') as HTMLElement & { __mark?: number }).__mark = 1;
     });
     for (const [i, address] of items.entries()) {
-      await app.page.locator('.kesta-home ion-item').nth(i).click();
+      await app.page.locator('.kesta-home .kesta-item').nth(i).click();
       await expect.poll(() => app.hash()).toBe(address);
       await app.page.locator('ion-tab-button[tab="home"]').click();
       await expect.poll(() => app.hash()).toBe('/home');

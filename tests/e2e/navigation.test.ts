@@ -40,9 +40,9 @@ describe('every address shows its screen', () => {
     await atHome(app);
     for (const r of routes.filter((x) => x.outlet !== null)) {
       await app.go(sample(r.address));
-      await routeShown(app, r.name);
-      const s = await shown(app);
-      expect(s, r.name).toMatchObject({ outlet: r.outlet, navbar: !r.ownBar, tabbar: true });
+      await expect
+        .poll(() => shown(app), { timeout: 10_000 })
+        .toMatchObject({ route: r.name, outlet: r.outlet, navbar: !r.ownBar, tabbar: true });
     }
     expect(app.scriptErrors()).toEqual([]);
   }, 120_000);
@@ -75,7 +75,7 @@ describe('tabs and the bar', () => {
     const tab = (outlet: string) => app.page.locator(`ion-tab-button[tab="${outlet}"]`);
     const back = () => app.page.locator('.kesta-page:not(.kesta-page-hidden) .kesta-back').click();
 
-    await app.page.locator('ion-item[data-address="/tabs/ultimericette"]').click();
+    await app.page.locator('button.kesta-item[data-address="/tabs/ultimericette"]').click();
     await routeShown(app, 'tabs.ultimericette');
     expect((await shown(app)).selected).toEqual(['ultimericette']);
     await back();
