@@ -20,8 +20,8 @@ import { Shell } from './ui/shell';
 initialize({ mode: isIOS() ? 'ios' : 'md', hardwareBackButton: false, swipeBackEnabled: false });
 
 // The start screen and home are needed at once: fetch their code while the page finishes loading.
-void screens.LoadingCtrl();
-void screens.HomeCtrl();
+// (A failure here is met again, and shown, when the shell opens the screen.)
+for (const early of [screens.LoadingCtrl, screens.HomeCtrl]) early().catch(() => undefined);
 
 whenReady(() => {
   const mode = isIOS() ? 'ios' : 'md';
@@ -30,8 +30,8 @@ whenReady(() => {
   if (!root) throw new Error('#kestaappus is missing');
   const shell = new Shell(root, navigation, context, mode);
 
-  platformReady();
   onBackButton(createBackButtonHandler({ nav: navigation, confirmLeave: confirmLeaveWithAlert, exitApp }));
+  platformReady();
   onKeyboard(
     () => shell.setKeyboardOpen(true),
     () => shell.setKeyboardOpen(false),
