@@ -68,6 +68,7 @@ export function createStartup(deps: StartupDeps) {
   let startMessage: StartMessage | null = null;
   let listening = false;
   let messagesShown = false;
+  let resumeListening = false;
 
   return {
     getPushMessage: () => pushMessage,
@@ -98,7 +99,9 @@ export function createStartup(deps: StartupDeps) {
       if (deps.hasAnalytics() && settings.analyticsTrackerId) deps.startTracker(settings.analyticsTrackerId);
       if (device) {
         h.checkLogin();
-        deps.onResume(() => h.checkLogin());
+        // The start screen may run the hooks again; one resume listener is enough.
+        if (!resumeListening) deps.onResume(() => h.checkLogin());
+        resumeListening = true;
       }
       const s = deps.appSystem;
       s.setTotrecipes(init.tot);

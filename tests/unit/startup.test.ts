@@ -147,9 +147,9 @@ describe('start-up hooks', () => {
     expect(h.startup.getStartMessage()).toBeNull();
   });
 
-  test('the login restore runs again at every return from the background', () => {
+  test('the login restore runs again at every return from the background, with one listener however often start-up runs', () => {
     const h = harness({ device: true });
-    let resume: (() => void) | undefined;
+    const resumes: (() => void)[] = [];
     const startup = createStartup({
       appSystem: h.f.ctx.appSystem,
       goHome: () => {},
@@ -158,17 +158,17 @@ describe('start-up hooks', () => {
       hasAnalytics: () => false,
       startTracker: () => {},
       trackView: () => {},
-      onResume: (cb) => {
-        resume = cb;
-      },
+      onResume: (cb) => resumes.push(cb),
       nextUpdate: (r) => r(),
       raiseProfilePage: () => {},
       hooks: { ...emptyHooks(), checkLogin: () => h.log.push('checkLogin') },
     });
     startup.runHooks(readInitState(initRecord)!);
-    resume?.();
-    resume?.();
-    expect(h.log.filter((l) => l === 'checkLogin')).toHaveLength(3);
+    startup.runHooks(readInitState(initRecord)!);
+    expect(resumes).toHaveLength(1);
+    resumes[0]();
+    resumes[0]();
+    expect(h.log.filter((l) => l === 'checkLogin')).toHaveLength(4);
   });
 
   test('the start-up messages run at the first arrival home only, and end bootstrapping', () => {
