@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { routes } from '../../src/app/routes';
+import * as fx from './fixtures';
 import { type App, launchApp, startService } from './harness';
 
 // The page shown is the one page of the shell that is not hidden; the tests read its markup
@@ -148,6 +149,72 @@ describe('tabs and the bar', () => {
         'amazoncatlist:outline',
         'preferite:filled',
       ]);
+  });
+});
+
+describe('kept and made-anew screens, page transitions', () => {
+  /** Records, from now on, every transition class a page takes, as 'route:class'. */
+  const recordTransitions = (app: App) =>
+    app.page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __transitions: string[] }).__transitions = seen;
+      new MutationObserver((records) => {
+        for (const r of records) {
+          const el = r.target as HTMLElement;
+          for (const c of el.classList)
+            if (/^kesta-(enter|leave)-/.test(c) && !seen.includes(`${el.dataset.route}:${c}`))
+              seen.push(`${el.dataset.route}:${c}`);
+        }
+      }).observe(document.body, { subtree: true, attributeFilter: ['class'] });
+    });
+  const transitions = (app: App) =>
+    app.page.evaluate(() => (window as unknown as { __transitions: string[] }).__transitions.splice(0));
+  const backArrow = (app: App) => app.page.locator('.kesta-page:not(.kesta-page-hidden) .kesta-back').click();
+
+  test('a kept list shows again without a request; a made-anew one asks again at every entry', async () => {
+    const svc = await startService({ recent: () => fx.recentRecipes(), piuvotate: () => fx.recentRecipes() });
+    const app = await launchApp({ hash: '/tabs/ultimericette' });
+    await svc.waitFor('recent');
+    await routeShown(app, 'tabs.ultimericette');
+    await app.go('/tabs/ricettaul/512');
+    await routeShown(app, 'tabs.ricettaul');
+    await backArrow(app);
+    await routeShown(app, 'tabs.ultimericette');
+    await app.go('/tabs/piuvotate');
+    await svc.waitFor('piuvotate');
+    await app.go('/tabs/piuvotate/512');
+    await routeShown(app, 'tabs.piuvotatericetta');
+    await backArrow(app);
+    await svc.waitFor('piuvotate', 2);
+    await app.page.locator('ion-tab-button[tab="ultimericette"]').click();
+    await routeShown(app, 'tabs.ultimericette');
+    await app.page.waitForTimeout(300);
+    expect(svc.of('recent')).toHaveLength(1);
+  });
+
+  test('forward moves slide in, backward moves slide back, tab taps and the way home do not slide', async () => {
+    await startService();
+    const app = await launchApp();
+    await atHome(app);
+    await recordTransitions(app);
+    await app.page.locator('button.kesta-item[data-address="/tabs/tags"]').click();
+    await routeShown(app, 'tabs.tags');
+    expect(await transitions(app)).toEqual(['tabs.tags:kesta-enter-forward', 'home:kesta-leave-forward']);
+    await app.go('/tabs/tags/7');
+    await routeShown(app, 'tabs.ricette-tag');
+    await backArrow(app);
+    await routeShown(app, 'tabs.tags');
+    expect(await transitions(app)).toEqual([
+      'tabs.ricette-tag:kesta-enter-forward',
+      'tabs.tags:kesta-leave-forward',
+      'tabs.tags:kesta-enter-back',
+      'tabs.ricette-tag:kesta-leave-back',
+    ]);
+    await app.page.locator('ion-tab-button[tab="cerca"]').click();
+    await routeShown(app, 'tabs.cerca');
+    await app.page.locator('ion-tab-button[tab="home"]').click();
+    await atHome(app);
+    expect(await transitions(app)).toEqual([]);
   });
 });
 
