@@ -59,7 +59,7 @@ fetch('/includes/api/2.0.0/get.php?ver=2.0.0&t=recent').then(r => r.json()).then
 const HOME_WATCH = `(() => {
   const check = () => {
     const content = document.querySelector('.kesta-home');
-    if (content && content.shadowRoot && content.shadowRoot.childElementCount > 0 && content.querySelector('.kesta-item')) {
+    if (content && (content.tagName !== 'ION-CONTENT' || (content.shadowRoot && content.shadowRoot.childElementCount > 0)) && content.querySelector('.kesta-item')) {
       requestAnimationFrame(() => setTimeout(() => { window.__home = performance.now(); }, 0));
       return;
     }

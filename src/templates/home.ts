@@ -1,22 +1,15 @@
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { person } from 'ionicons/icons';
 import { html } from 'lit';
 import type { HomeCtrl, MenuEntry } from '../controllers/HomeCtrl';
 
 defineContent();
-defineIcon();
 
 // The menu rows are plain buttons drawn like the kit's list items: fourteen kit items would
 // cost the first paint of home about a quarter of a second on a slow phone.
 const entry = (ctrl: HomeCtrl, e: MenuEntry) => html`
   <button type="button" class="kesta-item" data-address=${e.address} @click=${() => ctrl.go(e.address)}>
     <span class="kesta-item-label ${e.bold ? 'kesta-home-bold' : ''}">${e.text}</span>
-    ${
-      e.icon === 'person'
-        ? html`<ion-icon slot="end" .icon=${person} aria-hidden="true"></ion-icon>`
-        : html`<i slot="end" class="kestaicon ${e.icon}" aria-hidden="true"></i>`
-    }
+    <i class="kestaicon ${e.icon === 'person' ? 'kesta-icon-person' : e.icon}" aria-hidden="true"></i>
   </button>
 `;
 
