@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { routes } from '../../src/app/routes';
 import * as fx from './fixtures';
-import { type App, launchApp, startService } from './harness';
+import { type App, deferred, launchApp, startService } from './harness';
 
 // The page shown is the one page of the shell that is not hidden; the tests read its markup
 // (data-route, data-outlet), the bars around it, the address and the phone's recorded calls.
@@ -216,6 +216,28 @@ describe('kept and made-anew screens, page transitions', () => {
     await atHome(app);
     expect(await transitions(app)).toEqual([]);
   });
+});
+
+describe('a screen waiting for the service', () => {
+  test('the loading overlay offers its own way out after a while; the late answer still fills the screen', async () => {
+    const answer = deferred();
+    const svc = await startService({ recent: () => answer.promise });
+    const app = await launchApp({ hash: '/tabs/ultimericette' });
+    await svc.waitFor('recent');
+    const overlay = app.page.locator('.kesta-loading-overlay.shown');
+    const close = app.page.locator('.kesta-loading-close');
+    await expect.poll(() => overlay.isVisible()).toBe(true);
+    expect(await overlay.innerText()).toContain('Loading...');
+    expect(await close.isVisible()).toBe(false);
+    await expect.poll(() => close.isVisible(), { timeout: 20_000, interval: 500 }).toBe(true);
+    await close.click();
+    await expect.poll(() => overlay.count()).toBe(0);
+    // the screen is usable again, and the request was not cancelled
+    answer.resolve(fx.recentRecipes());
+    await expect.poll(() => app.text()).toContain(fx.recentRecipes()[0].nome as string);
+    await app.page.locator('ion-tab-button[tab="cerca"]').click();
+    await routeShown(app, 'tabs.cerca');
+  }, 40_000);
 });
 
 describe('hardware back button on a phone', () => {
