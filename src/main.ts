@@ -13,7 +13,11 @@ import { screens } from './app/screens';
 import { platformReady } from './app/startup';
 import { exitApp, isIOS, onBackButton, whenReady } from './platform/device';
 import { onKeyboard } from './platform/screen';
+import { installNewslinkInterception } from './ui/newslink';
 import { Shell } from './ui/shell';
+
+// "newslink" links in any rich text open outside the app: one handler, from page load on.
+installNewslinkInterception();
 
 // The UI kit's look follows the phone; our own back-button policy is the only handling of the
 // hardware button, and there is no swipe-back behind the navigation's back.
@@ -36,13 +40,5 @@ whenReady(() => {
     () => shell.setKeyboardOpen(true),
     () => shell.setKeyboardOpen(false),
   );
-  // "newslink" links open outside the app. Rich text shows only inside the tab container, so the
-  // interception loads on the first way in, not on the way home.
-  const stop = navigation.subscribe((c) => {
-    if (c.to.route.outlet === null) return;
-    stop();
-    void import('./ui/richText').then((m) => m.installNewslinkInterception());
-  });
-
   shell.start();
 });
