@@ -8,6 +8,7 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { html } from 'lit';
+import { classMap } from 'lit/directives/class-map.js';
 import type { Navigation } from '../app/navigation';
 import type { Context, Controller } from '../controllers/base';
 import { NavbarCtrl } from '../controllers/NavbarCtrl';
@@ -56,15 +57,16 @@ export const navbar = (bar: NavbarCtrl, screen: Controller, mode: 'ios' | 'md') 
   </ion-header>
 `;
 
+// classMap, not a class binding: the kit keeps its own classes (mode, layout, selected) on these.
 export const tabbar = (ctrl: TabsCtrl) => {
   const selected = ctrl.selected;
   return html`
-    <ion-tab-bar class=${ctrl.keyboardOpen ? 'kesta-keyboard-open' : ''} .selectedTab=${selected ?? undefined}>
+    <ion-tab-bar class=${classMap({ 'kesta-keyboard-open': ctrl.keyboardOpen })} .selectedTab=${selected ?? undefined}>
       ${ctrl.tabs.map(
         (t) => html`
           <ion-tab-button
             tab=${t.outlet}
-            class=${selected === t.outlet ? 'kesta-tab-selected' : ''}
+            class=${classMap({ 'kesta-tab-selected': selected === t.outlet })}
             @click=${() => ctrl.tap(t)}
           >
             <ion-icon aria-hidden="true" .icon=${selected === t.outlet ? icons[t.icon].filled : icons[t.icon].outline}></ion-icon>

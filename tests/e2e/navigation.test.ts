@@ -150,6 +150,26 @@ describe('tabs and the bar', () => {
         'preferite:filled',
       ]);
   });
+
+  test('moving between tabs leaves every tab button laid out alike', async () => {
+    await startService();
+    const app = await launchApp({ hash: '/tabs/ultimericette' });
+    await routeShown(app, 'tabs.ultimericette');
+    await app.page.locator('ion-tab-button[tab="categorie"]').click();
+    await routeShown(app, 'tabs.categorie');
+    await app.page.locator('ion-tab-button[tab="cerca"]').click();
+    await routeShown(app, 'tabs.cerca');
+    // A tab that was selected once and left must look like one never selected: icon size, label place.
+    const layout = () =>
+      app.page.evaluate(() =>
+        [...document.querySelectorAll('ion-tab-button')].map((b) => {
+          const icon = b.querySelector('ion-icon')!.getBoundingClientRect();
+          const label = b.querySelector('ion-label')!.getBoundingClientRect();
+          return `${Math.round(icon.width)}x${Math.round(icon.height)}@${Math.round(label.top)}`;
+        }),
+      );
+    await expect.poll(async () => new Set(await layout()).size).toBe(1);
+  });
 });
 
 describe('kept and made-anew screens, page transitions', () => {
