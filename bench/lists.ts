@@ -11,13 +11,12 @@
 //   - frames while scrolling to the end: longer than 50 ms (requestAnimationFrame deltas), and
 //     long animation frames reported by the browser.
 
-import { once } from 'node:events';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
-import { chromium } from 'playwright-core';
+import { join, resolve } from 'node:path';
+import { launchChromium, NO_DEV_SHM_ARG } from '../scripts/lib/chromium';
+import { listenLocal, startStaticServer } from '../scripts/lib/staticServer';
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 5000);
 const VIEWPORT = { width: 390, height: 844 };
@@ -78,12 +77,6 @@ const initState = {
   apptext_inviaricetta2: '',
 };
 
-async function listen(server: http.Server): Promise<number> {
-  server.listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  return (server.address() as AddressInfo).port;
-}
-
 async function main() {
   // --- the service: init and recent; everything else an empty list
   const recentBody = JSON.stringify(recentRecipes(ROWS));
@@ -108,7 +101,7 @@ async function main() {
     }
     res.end('[]');
   });
-  const servicePort = await listen(service);
+  const servicePort = await listenLocal(service);
 
   // --- the build, pointed at that service
   const outDir = mkdtempSync(join(tmpdir(), 'kesta-bench-lists-'));
@@ -118,35 +111,8 @@ async function main() {
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, minify: !PROFILE } });
   const buildMs = performance.now() - t0;
 
-  const web = http.createServer((req, res) => {
-    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
-    let file = normalize(join(outDir, path));
-    if (file !== outDir && !file.startsWith(outDir + sep)) return void res.writeHead(403).end();
-    try {
-      if (statSync(file).isDirectory()) file = join(file, 'index.html');
-      const type =
-        { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' }[
-          extname(file)
-        ] ?? 'application/octet-stream';
-      res.writeHead(200, { 'Content-Type': type }).end(readFileSync(file));
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  const webPort = await listen(web);
-
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-dev-shm-usage',
-    ],
-  });
+  const web = await startStaticServer(outDir);
+  const browser = await launchChromium([NO_DEV_SHM_ARG]);
   try {
     const context = await browser.newContext({
       viewport: VIEWPORT,
@@ -209,7 +175,7 @@ async function main() {
     const trace = process.env.BENCH_TRACE;
     if (trace) await browser.startTracing(page, { path: trace, screenshots: false });
     await profile('loading and first rows', async () => {
-      await page.goto(`http://127.0.0.1:${webPort}/index.html#/tabs/ultimericette`);
+      await page.goto(`${web.origin}/index.html#/tabs/ultimericette`);
       await page.waitForFunction(
         () =>
           (window as unknown as { __bench: { firstRowsPainted: number | null } }).__bench.firstRowsPainted !==
@@ -355,7 +321,7 @@ async function main() {
   } finally {
     await browser.close();
     service.close();
-    web.close();
+    web.server.close();
     rmSync(outDir, { recursive: true, force: true });
   }
 }

@@ -12,14 +12,13 @@
 //   - elements in the document and JS heap in use when the home menu shows.
 
 import { execFileSync } from 'node:child_process';
-import { once } from 'node:events';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { launchChromium } from '../scripts/lib/chromium';
+import { listenLocal, MIME, serveFile } from '../scripts/lib/staticServer';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const VIEWPORT = { width: 390, height: 844 };
@@ -68,14 +67,6 @@ const HOME_WATCH = `(() => {
   requestAnimationFrame(check);
 })();`;
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-};
-
 /** One server for the built app (from the folder `dist.dir`, set once built), the bare page and
  *  the service answers. */
 async function serve(dist: { dir: string }) {
@@ -89,23 +80,13 @@ async function serve(dist: { dir: string }) {
       return;
     }
     if (url.pathname === '/bare.html') {
-      res.setHeader('Content-Type', TYPES['.html']);
+      res.setHeader('Content-Type', MIME['.html']);
       res.end(BARE_PAGE);
       return;
     }
-    const rel = normalize(decodeURIComponent(url.pathname.replace(/^\/app\//, '/'))).replace(/^[/\\]+/, '');
-    const file = join(dist.dir, rel === '' ? 'index.html' : rel);
-    if (!file.startsWith(dist.dir + sep) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
-      res.statusCode = 404;
-      res.end();
-      return;
-    }
-    res.setHeader('Content-Type', TYPES[extname(file)] ?? 'application/octet-stream');
-    res.end(readFileSync(file));
+    serveFile(dist.dir, '/app/', req, res);
   });
-  server.listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  return { server, port: (server.address() as AddressInfo).port };
+  return { server, port: await listenLocal(server) };
 }
 
 const median = (xs: number[]) => {
@@ -126,17 +107,7 @@ async function main() {
     console.log(`serving on http://127.0.0.1:${port}/app/`);
     await new Promise(() => {});
   }
-  const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  const browser = await launchChromium();
 
   const app: number[] = [];
   const bare: number[] = [];

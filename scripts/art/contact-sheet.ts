@@ -3,7 +3,7 @@ import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { launchChromium } from './browser';
+import { launchChromium } from '../lib/chromium';
 import { glyphNames } from './build-icons';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { launchChromium } from './browser';
+import { launchChromium } from '../lib/chromium';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 

@@ -46,13 +46,14 @@
  * build is dist-e2e/, or dist-e2e-PORT/ when another run on this machine holds the first port.
  */
 import { once } from 'node:events';
-import { existsSync, readFileSync } from 'node:fs';
 import { mkdir, stat, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { join, resolve } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, inject, onTestFinished } from 'vitest';
+import { LOCAL_ONLY_ARG, launchChromium, NO_DEV_SHM_ARG } from '../../scripts/lib/chromium';
+import { startStaticServer } from '../../scripts/lib/staticServer';
 import { initState } from './fixtures';
 import {
   ALL_FACILITIES,
@@ -64,6 +65,7 @@ import {
   testBridgeScript,
 } from './testBridge';
 
+export { chromiumPath } from '../../scripts/lib/chromium';
 export type { Answers, Call, Facility } from './testBridge';
 
 declare module 'vitest' {
@@ -337,21 +339,6 @@ export function deferred<T = unknown>() {
 
 // ---------------------------------------------------------------- static server for dist-e2e
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-  '.webmanifest': 'application/manifest+json',
-};
 /** The sub-path the app is served under: the build must not assume the site's root. */
 export const APP_PATH = '/app/';
 
@@ -365,32 +352,7 @@ async function serveDist(): Promise<string> {
   } catch {
     throw new Error(`no build in ${root}: globalSetup builds it (unset E2E_NO_BUILD)`);
   }
-  const server = http.createServer((req, res) => {
-    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
-    if (!path.startsWith(APP_PATH)) {
-      res.writeHead(404).end();
-      return;
-    }
-    let file = normalize(join(root, path.slice(APP_PATH.length)));
-    if (file !== root && !file.startsWith(root + sep)) {
-      res.writeHead(403).end();
-      return;
-    }
-    if (path.endsWith('/')) file = join(file, 'index.html');
-    try {
-      const data = readFileSync(file);
-      res.writeHead(200, {
-        'Content-Type': MIME[extname(file)] ?? 'application/octet-stream',
-        'Cache-Control': 'no-store',
-      });
-      res.end(data);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  server.listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const { server, origin } = await startStaticServer(root, APP_PATH);
   staticServer = { server, origin };
   return origin;
 }
@@ -399,35 +361,10 @@ async function serveDist(): Promise<string> {
 
 let browserPromise: Promise<Browser> | undefined;
 
-export function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(':')) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const p = join(dir, name);
-      if (dir && existsSync(p)) return p;
-    }
-  }
-  return '/usr/bin/chromium';
-}
-
 /** The file's shared headless Chromium (launched again if it has gone away). */
 export function sharedBrowser(): Promise<Browser> {
   if (browserPromise) return browserPromise;
-  const launching = chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-dev-shm-usage',
-      // nothing but this machine: names fail at once instead of waiting for a resolver
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
-    ],
-  });
+  const launching = launchChromium([NO_DEV_SHM_ARG, LOCAL_ONLY_ARG]);
   browserPromise = launching;
   const forget = () => {
     if (browserPromise === launching) browserPromise = undefined;
