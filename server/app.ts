@@ -109,7 +109,9 @@ export async function buildService(opts: ServiceOptions): Promise<Service> {
     const token = text(val, tokenName, { max: 8192 });
     const p: Provider = provider(val);
     const verified = await verifier.verify(p, token);
-    if (!verified) throw bad('Your login could not be verified: please connect again', 401);
+    // A refused login is the service's answer, not a transport fault: the app reads esito and
+    // shows msg to the user ("FB LOGIN ERROR: ...", a vote or a comment refused).
+    if (!verified) throw bad('Your login could not be verified: please connect again', 200);
     return store.userFor(verified);
   }
 

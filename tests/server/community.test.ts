@@ -56,7 +56,7 @@ describe('login and tokens', () => {
         call(app, 'setCommento', token, '512', 'hello', provider, null),
       ]) {
         const { status, body } = await attempt;
-        expect([name, status, body.esito, typeof body.msg]).toEqual([name, 401, false, 'string']);
+        expect([name, status, body.esito, typeof body.msg]).toEqual([name, 200, false, 'string']);
       }
     }
     expect(fingerprint(app)).toEqual(before);
