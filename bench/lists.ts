@@ -17,6 +17,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { launchChromium, NO_DEV_SHM_ARG } from '../scripts/lib/chromium';
 import { listenLocal, startStaticServer } from '../scripts/lib/staticServer';
+import { initState } from '../tests/e2e/fixtures';
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 5000);
 const VIEWPORT = { width: 390, height: 844 };
@@ -60,23 +61,6 @@ function recentRecipes(n: number) {
   return out;
 }
 
-const initState = {
-  tot: ROWS,
-  lastappversion: { ios: null, android: null },
-  ads: {
-    bannerAtStart: false,
-    bannerpos: 'bottom',
-    interstitialMode: 0,
-    isTesting: true,
-    ios: { banner: '', int1: '' },
-    android: { banner: '', int1: '' },
-  },
-  message: null,
-  apptext_info: '',
-  apptext_inviaricetta1: '',
-  apptext_inviaricetta2: '',
-};
-
 async function main() {
   // --- the service: init and recent; everything else an empty list
   const recentBody = JSON.stringify(recentRecipes(ROWS));
@@ -88,7 +72,7 @@ async function main() {
     if (req.method === 'OPTIONS') return void res.writeHead(204).end();
     const t = new URL(req.url ?? '/', 'http://x').searchParams.get('t');
     res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-    if (t === 'init') return void res.end(JSON.stringify(initState));
+    if (t === 'init') return void res.end(JSON.stringify(initState({ tot: ROWS })));
     if (t === 'recent') {
       // Held back so that it lands on an idle app, as over a phone network, and the figure
       // measures the list rather than the start-up still running.

@@ -19,28 +19,13 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchChromium } from '../scripts/lib/chromium';
 import { listenLocal, MIME, serveFile } from '../scripts/lib/staticServer';
+import { initState } from '../tests/e2e/fixtures';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const VIEWPORT = { width: 390, height: 844 };
 const CPU_SLOWDOWN = 4;
 const root = resolve(import.meta.dirname, '..');
 
-const initRecord = {
-  tot: 1284,
-  lastappversion: { ios: '2.0.0', android: '2.0.0' },
-  ads: {
-    bannerAtStart: 0,
-    bannerpos: 'bottom',
-    interstitialMode: 0,
-    isTesting: 1,
-    ios: { banner: '', int1: '' },
-    android: { banner: '', int1: '' },
-  },
-  message: null,
-  apptext_info: '',
-  apptext_inviaricetta1: '',
-  apptext_inviaricetta2: '',
-};
 const list = Array.from({ length: 20 }, (_, i) => ({ id: i + 1, nome: `Recipe ${i + 1}` }));
 
 const BARE_PAGE = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
@@ -76,7 +61,7 @@ async function serve(dist: { dir: string }) {
     if (url.pathname.startsWith('/includes/')) {
       const t = url.searchParams.get('t');
       res.setHeader('Content-Type', 'application/json');
-      res.end(JSON.stringify(t === 'init' ? initRecord : t === 'recent' ? list : {}));
+      res.end(JSON.stringify(t === 'init' ? initState() : t === 'recent' ? list : {}));
       return;
     }
     if (url.pathname === '/bare.html') {
