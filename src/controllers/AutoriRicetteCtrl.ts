@@ -1,9 +1,9 @@
-import { type RecipeSummary, readRecipeSummaries } from '../services/records';
 import type { Context, RouteParams } from './base';
-import { ListScreen } from './listScreen';
+import { RecipeList } from './listScreen';
 
-export class AutoriRicetteCtrl extends ListScreen<RecipeSummary> {
+export class AutoriRicetteCtrl extends RecipeList {
   readonly emptyText = 'This author has not published any recipe';
+  protected readonly recipeAddress = '/tabs/ricettaautore';
 
   constructor(ctx: Context, params: RouteParams) {
     super(ctx, params);
@@ -12,14 +12,8 @@ export class AutoriRicetteCtrl extends ListScreen<RecipeSummary> {
   protected request() {
     return this.ctx.dati.getRecipesByAuthor(this.params.authorID ?? '');
   }
-  protected read(body: unknown) {
-    return readRecipeSummaries(body);
-  }
   protected override received(): void {
     const first = this.list[0];
     if (first) this.title = (first.nickname ?? '').toUpperCase();
-  }
-  openRecipe(r: RecipeSummary): void {
-    if (r.id !== undefined) this.ctx.nav.go(`/tabs/ricettaautore/${r.id}`);
   }
 }

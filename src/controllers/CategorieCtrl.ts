@@ -1,10 +1,8 @@
-import { type Category, readCategories } from '../services/records';
+import type { Category, Id } from '../services/records';
 import type { Context, RouteParams } from './base';
-import { countLine, ListScreen } from './listScreen';
+import { CategoryList } from './listScreen';
 
-export class CategorieCtrl extends ListScreen<Category> {
-  readonly emptyText = null;
-
+export class CategorieCtrl extends CategoryList {
   constructor(ctx: Context, params: RouteParams) {
     super(ctx, params);
     this.title = 'CATEGORIES';
@@ -13,18 +11,8 @@ export class CategorieCtrl extends ListScreen<Category> {
   protected request() {
     return this.ctx.dati.getCategories();
   }
-  protected read(body: unknown) {
-    return readCategories(body);
-  }
-  countLine(c: Category): string | null {
-    return countLine(c.totricette, ' recipes');
-  }
-  /** The name goes to the next screen's title; categories with subcategories lead to their list. */
-  openCategory(c: Category): void {
-    if (c.idcategoria === undefined) return;
-    this.ctx.storedName.setName(c.nome ?? '');
-    this.ctx.nav.go(
-      c.hasSubcat ? `/tabs/categorie2/${c.idcategoria}` : `/tabs/ricette-categoria/${c.idcategoria}`,
-    );
+  /** Categories with subcategories lead to their list. */
+  protected categoryAddress(id: Id, c: Category): string {
+    return c.hasSubcat ? `/tabs/categorie2/${id}` : `/tabs/ricette-categoria/${id}`;
   }
 }

@@ -1,9 +1,10 @@
-import { type RecipeSummary, readRecipeSummaries } from '../services/records';
+import type { RecipeSummary } from '../services/records';
 import type { Context, RouteParams } from './base';
-import { countLine, ListScreen } from './listScreen';
+import { countLine, RecipeList } from './listScreen';
 
-export class PiucommentateCtrl extends ListScreen<RecipeSummary> {
+export class PiucommentateCtrl extends RecipeList {
   readonly emptyText = 'No comments found';
+  protected readonly recipeAddress = '/tabs/piucommentate';
 
   constructor(ctx: Context, params: RouteParams) {
     super(ctx, params);
@@ -13,13 +14,7 @@ export class PiucommentateCtrl extends ListScreen<RecipeSummary> {
   protected request() {
     return this.ctx.dati.getMostCommented();
   }
-  protected read(body: unknown) {
-    return readRecipeSummaries(body);
-  }
   countLine(r: RecipeSummary): string | null {
     return countLine(r.tot_commenti, ' comments');
-  }
-  openRecipe(r: RecipeSummary): void {
-    if (r.id !== undefined) this.ctx.nav.go(`/tabs/piucommentate/${r.id}`);
   }
 }

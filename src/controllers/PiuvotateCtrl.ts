@@ -1,9 +1,10 @@
-import { type RecipeSummary, readRecipeSummaries } from '../services/records';
+import type { RecipeSummary } from '../services/records';
 import type { Context, RouteParams } from './base';
-import { countLine, ListScreen } from './listScreen';
+import { countLine, RecipeList } from './listScreen';
 
-export class PiuvotateCtrl extends ListScreen<RecipeSummary> {
+export class PiuvotateCtrl extends RecipeList {
   readonly emptyText = 'No recipes found.';
+  protected readonly recipeAddress = '/tabs/piuvotate';
 
   constructor(ctx: Context, params: RouteParams) {
     super(ctx, params);
@@ -13,13 +14,7 @@ export class PiuvotateCtrl extends ListScreen<RecipeSummary> {
   protected request() {
     return this.ctx.dati.getRecipesMostVoted();
   }
-  protected read(body: unknown) {
-    return readRecipeSummaries(body);
-  }
   countLine(r: RecipeSummary): string | null {
     return countLine(r.totvoti, ' Votes');
-  }
-  openRecipe(r: RecipeSummary): void {
-    if (r.id !== undefined) this.ctx.nav.go(`/tabs/piuvotate/${r.id}`);
   }
 }

@@ -1,22 +1,16 @@
-import { type RecipeSummary, readRecipeSummaries } from '../services/records';
 import type { Context, RouteParams } from './base';
-import { ListScreen } from './listScreen';
+import { RecipeList } from './listScreen';
 
-export class RicetteCategoriaCtrl extends ListScreen<RecipeSummary> {
+export class RicetteCategoriaCtrl extends RecipeList {
   readonly emptyText = null;
+  protected readonly recipeAddress = '/tabs/ricettacat';
 
   constructor(ctx: Context, params: RouteParams) {
     super(ctx, params);
-    this.title = ctx.storedName.getName().toUpperCase();
+    this.titleFromHandoff();
     void this.open();
   }
   protected request() {
     return this.ctx.dati.getRecipesByCat(this.params.catID ?? '');
-  }
-  protected read(body: unknown) {
-    return readRecipeSummaries(body);
-  }
-  openRecipe(r: RecipeSummary): void {
-    if (r.id !== undefined) this.ctx.nav.go(`/tabs/ricettacat/${r.id}`);
   }
 }

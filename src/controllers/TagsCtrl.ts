@@ -21,7 +21,6 @@ export class TagsCtrl extends ListScreen<Tag> {
   }
   openTag(t: Tag): void {
     if (t.idtag === undefined) return;
-    this.ctx.storedName.setName(t.nome ?? '');
-    this.ctx.nav.go(`/tabs/tags/${t.idtag}`);
+    this.handOver(t.nome, `/tabs/tags/${t.idtag}`);
   }
 }

@@ -1,9 +1,10 @@
-import { type RecipeSummary, readRecipeSummaries } from '../services/records';
+import type { RecipeSummary } from '../services/records';
 import type { Context, RouteParams } from './base';
-import { ListScreen } from './listScreen';
+import { RecipeList } from './listScreen';
 
-export class UltimericetteCtrl extends ListScreen<RecipeSummary> {
+export class UltimericetteCtrl extends RecipeList {
   readonly emptyText = null;
+  protected readonly recipeAddress = '/tabs/ricettaul';
 
   constructor(ctx: Context, params: RouteParams) {
     super(ctx, params);
@@ -13,14 +14,8 @@ export class UltimericetteCtrl extends ListScreen<RecipeSummary> {
   protected request() {
     return this.ctx.dati.getRecentRecipes();
   }
-  protected read(body: unknown) {
-    return readRecipeSummaries(body);
-  }
   /** Null idautore (or none): the row has no author line. */
   hasAuthorLine(r: RecipeSummary): boolean {
     return r.idautore !== null && r.idautore !== undefined;
-  }
-  openRecipe(r: RecipeSummary): void {
-    if (r.id !== undefined) this.ctx.nav.go(`/tabs/ricettaul/${r.id}`);
   }
 }

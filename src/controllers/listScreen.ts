@@ -1,4 +1,11 @@
 import type { Outcome } from '../services/datiKesta';
+import {
+  type Category,
+  type Id,
+  type RecipeSummary,
+  readCategories,
+  readRecipeSummaries,
+} from '../services/records';
 import { Controller } from './base';
 
 /**
@@ -18,6 +25,20 @@ export abstract class ListScreen<T> extends Controller {
     return this.load(this.request(), (body) => this.take(body));
   }
 
+  /**
+   * Titles the screen with the name the screen before handed over. Call it when made only:
+   * coming back later keeps this name although the handoff has moved on.
+   */
+  protected titleFromHandoff(): void {
+    this.title = this.ctx.storedName.getName().toUpperCase();
+  }
+
+  /** The tapped row's name becomes the next screen's title; then on to that screen. */
+  protected handOver(name: string | undefined, address: string): void {
+    this.ctx.storedName.setName(name ?? '');
+    this.ctx.nav.go(address);
+  }
+
   private take(body: unknown): void {
     this.list = this.read(body);
     this.received();
@@ -35,6 +56,37 @@ export abstract class ListScreen<T> extends Controller {
     } finally {
       done();
     }
+  }
+}
+
+/** A list of recipes; a tap opens the recipe under the list's own address. */
+export abstract class RecipeList extends ListScreen<RecipeSummary> {
+  /** The recipe opens at `${recipeAddress}/${id}`, e.g. '/tabs/piuvotate/512'. */
+  protected abstract readonly recipeAddress: string;
+
+  protected read(body: unknown) {
+    return readRecipeSummaries(body);
+  }
+  openRecipe(r: RecipeSummary): void {
+    if (r.id !== undefined) this.ctx.nav.go(`${this.recipeAddress}/${r.id}`);
+  }
+}
+
+/** Categories or subcategories: a tap hands the name over and goes where `categoryAddress` says. */
+export abstract class CategoryList extends ListScreen<Category> {
+  readonly emptyText = null;
+
+  protected abstract categoryAddress(id: Id, c: Category): string;
+
+  protected read(body: unknown) {
+    return readCategories(body);
+  }
+  countLine(c: Category): string | null {
+    return countLine(c.totricette, ' recipes');
+  }
+  openCategory(c: Category): void {
+    if (c.idcategoria === undefined) return;
+    this.handOver(c.nome, this.categoryAddress(c.idcategoria, c));
   }
 }
 
