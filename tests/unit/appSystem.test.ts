@@ -1,25 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createAppSystem, versionCompare } from '../../src/services/appSystem';
 import type { AdsSettings } from '../../src/services/records';
+import { memoryStorage as storage } from './fakeContext';
 
-// A phone's key-value storage that outlives a "restart" of the app state.
-class MemoryStorage {
-  private items = new Map<string, string>();
-  getItem(k: string): string | null {
-    return this.items.get(k) ?? null;
-  }
-  setItem(k: string, v: string): void {
-    this.items.set(k, String(v));
-  }
-  removeItem(k: string): void {
-    this.items.delete(k);
-  }
-  clear(): void {
-    this.items.clear();
-  }
-}
-const storage = new MemoryStorage();
-(globalThis as { localStorage?: unknown }).localStorage = storage;
+// The phone's key-value storage, in memory: it outlives a "restart" of the app state.
 beforeEach(() => storage.clear());
 
 describe('versionCompare', () => {
