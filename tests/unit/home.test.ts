@@ -3,6 +3,7 @@ import { settings } from '../../src/app/constants';
 import { createStartup, emptyHooks } from '../../src/app/startup';
 import { HomeCtrl, menu } from '../../src/controllers/HomeCtrl';
 import { fakeContext } from './fakeContext';
+import { quietStartupDeps } from './quietStartup';
 
 const w = globalThis as { window?: unknown };
 
@@ -14,25 +15,17 @@ function home(tot: number | null) {
     cleared += 1;
   };
   f.ctx.appSystem.setTotrecipes(tot);
-  f.ctx.services.startup = createStartup({
-    appSystem: f.ctx.appSystem,
-    goHome: () => {},
-    onNavigate: () => {},
-    hasBridge: () => false,
-    hasAnalytics: () => false,
-    startTracker: () => {},
-    trackView: () => {},
-    onResume: () => {},
-    nextUpdate: (r) => r(),
-    raiseProfilePage: () => {},
-    hooks: {
-      ...emptyHooks(),
-      startMessages: (sys) => {
-        messages += 1;
-        sys.setBootstrapping(false);
+  f.ctx.services.startup = createStartup(
+    quietStartupDeps(f.ctx.appSystem, {
+      hooks: {
+        ...emptyHooks(),
+        startMessages: (sys) => {
+          messages += 1;
+          sys.setBootstrapping(false);
+        },
       },
-    },
-  });
+    }),
+  );
   return { f, cleared: () => cleared, messages: () => messages };
 }
 

@@ -7,6 +7,7 @@ import { CONNECTION_TEXT, LoadingCtrl } from '../../src/controllers/LoadingCtrl'
 import type { KestaBridge } from '../../src/platform/bridge';
 import { readInitState } from '../../src/services/records';
 import { fakeContext, memoryStorage } from './fakeContext';
+import { quietStartupDeps } from './quietStartup';
 
 const initRecord = {
   tot: 1234,
@@ -150,19 +151,13 @@ describe('start-up hooks', () => {
   test('the login restore runs again at every return from the background, with one listener however often start-up runs', () => {
     const h = harness({ device: true });
     const resumes: (() => void)[] = [];
-    const startup = createStartup({
-      appSystem: h.f.ctx.appSystem,
-      goHome: () => {},
-      onNavigate: () => {},
-      hasBridge: () => true,
-      hasAnalytics: () => false,
-      startTracker: () => {},
-      trackView: () => {},
-      onResume: (cb) => resumes.push(cb),
-      nextUpdate: (r) => r(),
-      raiseProfilePage: () => {},
-      hooks: { ...emptyHooks(), checkLogin: () => h.log.push('checkLogin') },
-    });
+    const startup = createStartup(
+      quietStartupDeps(h.f.ctx.appSystem, {
+        hasBridge: () => true,
+        onResume: (cb) => resumes.push(cb),
+        hooks: { ...emptyHooks(), checkLogin: () => h.log.push('checkLogin') },
+      }),
+    );
     startup.runHooks(readInitState(initRecord)!);
     startup.runHooks(readInitState(initRecord)!);
     expect(resumes).toHaveLength(1);

@@ -1,0 +1,21 @@
+import { emptyHooks, type StartupDeps } from '../../src/app/startup';
+import type { AppSystem } from '../../src/services/appSystem';
+
+/** Start-up collaborators that do nothing: a desktop without analytics, updates run at once.
+ *  A test passes only the ones it watches. */
+export function quietStartupDeps(appSystem: AppSystem, patch: Partial<StartupDeps> = {}): StartupDeps {
+  return {
+    appSystem,
+    goHome: () => {},
+    onNavigate: () => {},
+    hasBridge: () => false,
+    hasAnalytics: () => false,
+    startTracker: () => {},
+    trackView: () => {},
+    onResume: () => {},
+    nextUpdate: (r) => r(),
+    raiseProfilePage: () => {},
+    hooks: emptyHooks(),
+    ...patch,
+  };
+}
