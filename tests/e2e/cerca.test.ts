@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import * as fx from './fixtures';
 import { type App, deferred, launchApp, type Service, startService } from './harness';
+import { shownPage as page } from './shown';
 
-const page = (app: App) => app.page.locator('.kesta-page:not(.kesta-page-hidden)');
 const field = (app: App) => page(app).locator('.kesta-cerca-field');
 const status = (app: App) => page(app).locator('.kesta-cerca-status').innerText();
 const rowTitles = (app: App) => page(app).locator('.kesta-row-title').allInnerTexts();

@@ -1,16 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import * as fx from './fixtures';
 import { type App, deferred, launchApp, reply, type Service, startService } from './harness';
+import { shownPage as page, shownTitle as title } from './shown';
 
-// The page shown is the one page of the shell that is not hidden.
-const page = (app: App) => app.page.locator('.kesta-page:not(.kesta-page-hidden)');
-const title = (app: App) =>
-  app.page.evaluate(
-    () =>
-      document
-        .querySelector('.kesta-page:not(.kesta-page-hidden) .kesta-navbar ion-title')
-        ?.textContent?.trim() ?? null,
-  );
 const rows = (app: App) => page(app).locator('.kesta-row');
 const rowTexts = async (app: App) =>
   (await rows(app).allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
@@ -74,14 +66,14 @@ describe('list screens in the browser', () => {
     await expect.poll(() => rowTexts(app)).toHaveLength(3);
 
     // back: the subcategories keep their own title and list, with no new request
-    await app.page.locator('.kesta-page:not(.kesta-page-hidden) .kesta-navbar .kesta-back').click();
+    await page(app).locator('.kesta-navbar .kesta-back').click();
     await routeShown(app, 'tabs.categorie2');
     expect(await title(app)).toBe('PRIMI PIATTI');
     expect(await rowTexts(app)).toHaveLength(2);
     expect(svc.of('sc')).toHaveLength(1);
 
     // hasSubcat false: straight to the category's recipes
-    await app.page.locator('.kesta-page:not(.kesta-page-hidden) .kesta-navbar .kesta-back').click();
+    await page(app).locator('.kesta-navbar .kesta-back').click();
     await routeShown(app, 'tabs.categorie');
     await rows(app).nth(1).click();
     await routeShown(app, 'tabs.ricette-categoria');
@@ -95,7 +87,7 @@ describe('list screens in the browser', () => {
     await expect.poll(() => rowTexts(app)).toEqual(['Vegetariano 120 recipes', 'Senza glutine 75 recipes']);
     await rows(app).first().click();
     await expect.poll(() => title(app)).toBe('VEGETARIANO');
-    await app.page.locator('.kesta-page:not(.kesta-page-hidden) .kesta-navbar .kesta-back').click();
+    await page(app).locator('.kesta-navbar .kesta-back').click();
     await routeShown(app, 'tabs.tags');
     await rows(app).nth(1).click();
     await expect.poll(() => app.hash()).toBe('/tabs/tags/12');
@@ -186,7 +178,7 @@ describe('list screens in the browser', () => {
     await app.page.mouse.click(centre[0], centre[1]);
     await expect.poll(() => app.hash()).toBe(`/tabs/ricettaul/${middle?.slice('Recipe '.length)}`);
     await routeShown(app, 'tabs.ricettaul');
-    await app.page.locator('.kesta-page:not(.kesta-page-hidden) .kesta-navbar .kesta-back').click();
+    await page(app).locator('.kesta-navbar .kesta-back').click();
     await routeShown(app, 'tabs.ultimericette');
     const back = await app.page.evaluate(async () => {
       const content = document.querySelector(

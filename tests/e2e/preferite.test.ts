@@ -1,15 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import * as fx from './fixtures';
 import { type App, launchApp, type RecordedRequest, startService } from './harness';
+import { shownPage as page, shownTitle as title } from './shown';
 
-const page = (app: App) => app.page.locator('.kesta-page:not(.kesta-page-hidden)');
-const title = (app: App) =>
-  app.page.evaluate(
-    () =>
-      document
-        .querySelector('.kesta-page:not(.kesta-page-hidden) .kesta-navbar ion-title')
-        ?.textContent?.trim() ?? null,
-  );
 const rowTitles = (app: App) => page(app).locator('.kesta-row-title').allInnerTexts();
 const par = (r: RecordedRequest) => (r.json as { par?: unknown }).par;
 /** The records of the asked ids that the service still has. */
