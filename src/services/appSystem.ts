@@ -5,14 +5,8 @@ import type { AdsSettings } from './records';
 
 // What the app learned at start-up, the shared flags, the unit preference and versionCompare.
 
-export interface AdsRecord {
-  bannerpos: unknown;
-  bannerAtStart: unknown;
-  interstitialMode: unknown;
-  isTesting: unknown;
-  ios: { banner: unknown; int1: unknown };
-  android: { banner: unknown; int1: unknown };
-}
+/** The ad settings as held: what the init record sent, copied field by field. */
+export type AdsRecord = AdsSettings;
 
 function freshRecord() {
   return {
