@@ -1,18 +1,43 @@
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { html } from 'lit';
+import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import type { HomeCtrl, MenuEntry } from '../controllers/HomeCtrl';
 
 defineContent();
+
+// The menu's glyphs drawn in place rather than as the stylesheet's mask pictures: every mask
+// picture is a small document of its own, built while the first frame of home is styled, and
+// thirteen of them cost that frame about a tenth of a second on a slow phone.
+const glyphFiles = import.meta.glob<string>('../../public/images/kestaicons/*.svg', {
+  query: '?raw',
+  import: 'default',
+  eager: true,
+});
+// The profile entry's person: a head over shoulders, in the glyphs' frame.
+const PERSON =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="7.5" r="4.5"/><path d="M3.5 21.5c.6-4.6 4-7.5 8.5-7.5s7.9 2.9 8.5 7.5z"/></svg>';
+/** Glyph markup by icon name ("kestaicon-cerca", "person"), drawn in the text colour. */
+const glyphs = new Map<string, string>([['person', PERSON]]);
+for (const [file, svg] of Object.entries(glyphFiles)) {
+  const name = file.replace(/^.*\/([^/]+)\.svg$/, 'kestaicon-$1');
+  glyphs.set(name, svg);
+}
+for (const [name, svg] of glyphs) {
+  let s = svg.trim().replace(/#000(000)?\b/g, 'currentColor');
+  if (!/^<svg[^>]*\sfill=/.test(s)) s = s.replace(/^<svg/, '<svg fill="currentColor"');
+  glyphs.set(name, s.replace(/^<svg/, '<svg aria-hidden="true" focusable="false"'));
+}
 
 // The menu rows are plain buttons drawn like the kit's list items: fourteen kit items would
 // cost the first paint of home about a quarter of a second on a slow phone.
 const entry = (ctrl: HomeCtrl, e: MenuEntry) => html`
   <button type="button" class="kesta-item" data-address=${e.address} @click=${() => ctrl.go(e.address)}>
     <span class="kesta-item-label ${e.bold ? 'kesta-home-bold' : ''}">${e.text}</span>
-    <i class="kestaicon ${e.icon === 'person' ? 'kesta-icon-person' : e.icon}" aria-hidden="true"></i>
+    <i class="kesta-glyph ${e.icon === 'person' ? 'kesta-icon-person' : e.icon}" aria-hidden="true"
+      >${unsafeHTML(glyphs.get(e.icon) ?? '')}</i
+    >
   </button>
 `;
-
 export default (ctrl: HomeCtrl) => html`
   <ion-content class="kesta-home">
     <img class="kesta-home-logo" src="images/logo.svg" alt="Recipes for Korvalen" />
