@@ -61,7 +61,7 @@ export const navbar = (bar: NavbarCtrl, screen: Controller, mode: 'ios' | 'md') 
 export const tabbar = (ctrl: TabsCtrl) => {
   const selected = ctrl.selected;
   return html`
-    <ion-tab-bar class=${classMap({ 'kesta-keyboard-open': ctrl.keyboardOpen })} .selectedTab=${selected ?? undefined}>
+    <ion-tab-bar class=${classMap({ 'kesta-keyboard-open': ctrl.keyboardOpen })} .selectedTab=${selected ?? ''}>
       ${ctrl.tabs.map(
         (t) => html`
           <ion-tab-button
