@@ -9,16 +9,34 @@ export type RowOf<T> = (item: T, index: number) => TemplateResult;
  * The usual vertical layout, with rows built half a screen beyond each edge of the view instead
  * of a fixed 1000 px, so that the list holds about two screens of rows on any phone. Imported
  * here rather than left to the virtualizer, which would fetch it as a separate chunk on first use.
+ *
+ * The first rows of a list are only those in view; the margin follows once they have been
+ * painted, so that a long answer shows as soon as it can.
  */
+const ROW_GUESS = 80;
 class ListLayout extends FlowLayout {
+  private margin = false;
+  private marginDue = false;
   constructor(...args: ConstructorParameters<typeof FlowLayout>) {
     super(...args);
     // A first guess near a two-line row, so the first pass builds about the rows that fit.
-    this._itemSize = { width: 390, height: 80 };
+    this._itemSize = { width: 390, height: ROW_GUESS };
     Object.defineProperty(this, '_overhang', {
-      get: () => Math.max(200, Math.round(this._viewDim1 / 2)),
+      get: () => (this.margin ? Math.max(200, Math.round(this._viewDim1 / 2)) : 0),
       set: () => {},
     });
+  }
+
+  override _getActiveItems(): void {
+    super._getActiveItems();
+    if (this.marginDue || this._first < 0 || this._viewDim1 === 0) return;
+    this.marginDue = true;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        this.margin = true;
+        this._triggerReflow();
+      }, 0),
+    );
   }
 }
 const layout = { type: ListLayout };
@@ -64,6 +82,14 @@ export class KestaVirtualList<T = unknown> extends LitElement {
       .then(() => {
         this.ready = true;
       });
+  }
+
+  protected override willUpdate(changed: Map<PropertyKey, unknown>): void {
+    // The virtualizer clips its view to its own box, which is a pixel tall while the list is
+    // empty: a first list would be laid out for that pixel, then again for the whole screen.
+    if (changed.has('items') && this.items.length > 0 && this.offsetHeight < 2) {
+      this.style.minHeight = `${this.items.length * ROW_GUESS}px`;
+    }
   }
 
   protected override render() {
