@@ -8,7 +8,8 @@ import './ui/theme.css';
 import './ui/app.css';
 import { initialize } from '@ionic/core/components';
 import { confirmLeaveWithAlert, createBackButtonHandler } from './app/backButton';
-import { context, navigation } from './app/context';
+import { context, navigation, startup } from './app/context';
+import { FALLBACK_ADDRESS, matchAddress } from './app/routes';
 import { screens } from './app/screens';
 import { platformReady } from './app/startup';
 import { exitApp, isIOS, onBackButton, whenReady } from './platform/device';
@@ -29,6 +30,13 @@ for (const early of [screens.LoadingCtrl, screens.HomeCtrl]) early().catch(() =>
 
 whenReady(() => {
   const mode = isIOS() ? 'ios' : 'md';
+
+  // Launched at the start screen (not at a kept address): its init request need not wait for
+  // the screen's code and first render.
+  const address = location.hash.replace(/^#/, '') || '/';
+  if ((matchAddress(address) ?? matchAddress(FALLBACK_ADDRESS))?.route.ctrl === 'LoadingCtrl') {
+    startup.sendInitEarly(() => context.dati.getInitState());
+  }
 
   const root = document.getElementById('kestaappus');
   if (!root) throw new Error('#kestaappus is missing');

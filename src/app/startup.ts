@@ -4,6 +4,7 @@ import { hasBridge } from '../platform/bridge';
 import * as device from '../platform/device';
 import * as screen from '../platform/screen';
 import type { AppSystem } from '../services/appSystem';
+import type { Outcome } from '../services/datiKesta';
 import * as events from '../services/events';
 import type { InitState, StartMessage } from '../services/records';
 import { settings } from './constants';
@@ -69,6 +70,7 @@ export function createStartup(deps: StartupDeps) {
   let listening = false;
   let messagesShown = false;
   let resumeListening = false;
+  let earlyInit: Promise<Outcome> | null = null;
 
   return {
     getPushMessage: () => pushMessage,
@@ -76,6 +78,18 @@ export function createStartup(deps: StartupDeps) {
       pushMessage = m;
     },
     getStartMessage: () => startMessage,
+
+    /** Sends the init request as soon as the platform is ready, before the start screen is up. */
+    sendInitEarly(send: () => Promise<Outcome>): void {
+      earlyInit ??= send();
+    },
+    /** The early init request, once: the start screen's first attempt waits for it instead of
+     *  sending its own; every later attempt sends anew. */
+    takeEarlyInit(): Promise<Outcome> | null {
+      const p = earlyInit;
+      earlyInit = null;
+      return p;
+    },
 
     /** The app-wide navigation listener: installed once, however often the start screen is made. */
     installNavigationListener(): void {

@@ -36,7 +36,7 @@ export class LoadingCtrl extends Controller {
     this.networkState = -1;
     this.loadingMessage = LOADING_TEXT;
     this.update();
-    const o = await this.ctx.dati.getInitState();
+    const o = await (startupOf(this.ctx).takeEarlyInit() ?? this.ctx.dati.getInitState());
     // Only the latest attempt of a live screen decides.
     if (this.destroyed || attempt !== this.attempt) return;
     const init = o.ok ? readInitState(o.body) : null;
