@@ -1,9 +1,6 @@
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { html } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import type { HomeCtrl, MenuEntry } from '../controllers/HomeCtrl';
-
-defineContent();
 
 // The menu's glyphs drawn in place rather than as the stylesheet's mask pictures: every mask
 // picture is a small document of its own, built while the first frame of home is styled, and
@@ -28,8 +25,10 @@ for (const [name, svg] of glyphs) {
   glyphs.set(name, s.replace(/^<svg/, '<svg aria-hidden="true" focusable="false"'));
 }
 
-// The menu rows are plain buttons drawn like the kit's list items: fourteen kit items would
-// cost the first paint of home about a quarter of a second on a slow phone.
+// A plain scrolling block rather than the kit's content element, as on the start screen: the
+// first paint of home need not wait for a component to start. The menu rows are plain buttons
+// drawn like the kit's list items: fourteen kit items would cost the first paint of home about a
+// quarter of a second on a slow phone.
 const entry = (ctrl: HomeCtrl, e: MenuEntry) => html`
   <button type="button" class="kesta-item" data-address=${e.address} @click=${() => ctrl.go(e.address)}>
     <span class="kesta-item-label ${e.bold ? 'kesta-home-bold' : ''}">${e.text}</span>
@@ -39,7 +38,7 @@ const entry = (ctrl: HomeCtrl, e: MenuEntry) => html`
   </button>
 `;
 export default (ctrl: HomeCtrl) => html`
-  <ion-content class="kesta-home">
+  <div class="kesta-home">
     <img class="kesta-home-logo" src="images/logo.svg" alt="Recipes for Korvalen" />
     ${
       ctrl.totrecipes > 0
@@ -55,5 +54,5 @@ export default (ctrl: HomeCtrl) => html`
       </button>
     </div>
     ${ctrl.menu.map((group, i) => html`<div class="kesta-home-menu" data-group=${i + 1}>${group.map((e) => entry(ctrl, e))}</div>`)}
-  </ion-content>
+  </div>
 `;
