@@ -8,10 +8,36 @@ const noCrossorigin = (): Plugin => ({
   transformIndexHtml: (html) => html.replace(/ crossorigin(="[^"]*")?/g, ''),
 });
 
+// The start screen's and home's code is imported on the way in; announcing it in the page lets
+// the engine fetch and compile it while the page is still being read.
+const START_MODULES = /\/src\/(controllers\/(LoadingCtrl|HomeCtrl)|templates\/(loading|home))\.ts$/;
+const preloadStart = (): Plugin => ({
+  name: 'kesta-preload-start',
+  apply: 'build',
+  enforce: 'post',
+  transformIndexHtml(html, ctx) {
+    const bundle = ctx.bundle;
+    if (!bundle) return html;
+    const files = new Set<string>();
+    const add = (file: string) => {
+      const chunk = bundle[file];
+      if (chunk?.type !== 'chunk' || chunk.isEntry || files.has(file)) return;
+      files.add(file);
+      for (const dep of chunk.imports) add(dep);
+    };
+    for (const chunk of Object.values(bundle)) {
+      if (chunk.type === 'chunk' && chunk.facadeModuleId && START_MODULES.test(chunk.facadeModuleId))
+        add(chunk.fileName);
+    }
+    const links = [...files].map((f) => `<link rel="modulepreload" href="./${f}">`).join('\n    ');
+    return html.replace('</head>', `  ${links}\n  </head>`);
+  },
+});
+
 // Relative base: dist/ must work from any static path.
 export default defineConfig({
   base: './',
-  plugins: [noCrossorigin()],
+  plugins: [noCrossorigin(), preloadStart()],
   build: {
     target: 'es2020',
     outDir: 'dist',
