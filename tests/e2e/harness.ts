@@ -135,7 +135,7 @@ export interface RecordedRequest {
   protocolError?: string;
 }
 
-export interface ReplySpec {
+export interface ReplyPlan {
   status?: number;
   /** a JSON value, sent as JSON text */
   body?: unknown;
@@ -144,16 +144,16 @@ export interface ReplySpec {
   delayMs?: number;
 }
 const REPLY = Symbol('reply');
-/** Marks a reply spec, so that it can never be taken for a record to send. */
-export function reply(spec: ReplySpec): ReplySpec {
-  return Object.assign({ [REPLY]: true }, spec);
+/** Marks a reply plan, so that it can never be taken for a record to send. */
+export function reply(plan: ReplyPlan): ReplyPlan {
+  return Object.assign({ [REPLY]: true }, plan);
 }
 const REPLY_KEYS = new Set(['status', 'body', 'raw', 'delayMs']);
-function asSpec(v: unknown): ReplySpec {
+function asPlan(v: unknown): ReplyPlan {
   if (v && typeof v === 'object' && !Array.isArray(v)) {
-    if ((v as Record<symbol, unknown>)[REPLY]) return v as ReplySpec;
+    if ((v as Record<symbol, unknown>)[REPLY]) return v as ReplyPlan;
     const keys = Object.keys(v);
-    if (keys.length > 0 && keys.every((k) => REPLY_KEYS.has(k))) return v as ReplySpec;
+    if (keys.length > 0 && keys.every((k) => REPLY_KEYS.has(k))) return v as ReplyPlan;
   }
   return { status: 200, body: v };
 }
@@ -292,21 +292,21 @@ export async function startService(script: Script = {}, port = SERVICE_PORT): Pr
     requests.push(rec);
     for (const w of waiters.slice()) w();
 
-    let spec: ReplySpec;
-    if (rec.protocolError) spec = { status: 404, body: {} };
+    let plan: ReplyPlan;
+    if (rec.protocolError) plan = { status: 404, body: {} };
     else {
       const h = handlers[t as string];
       try {
         const out = typeof h === 'function' ? await h(rec, svc) : h;
-        spec = out === undefined ? { status: 404, body: {} } : asSpec(out);
+        plan = out === undefined ? { status: 404, body: {} } : asPlan(out);
       } catch (e) {
-        spec = { status: 500, raw: `scripted handler for t=${t} threw: ${String(e)}` };
+        plan = { status: 500, raw: `scripted handler for t=${t} threw: ${String(e)}` };
       }
     }
-    if (spec.delayMs) await new Promise((r) => setTimeout(r, spec.delayMs));
+    if (plan.delayMs) await new Promise((r) => setTimeout(r, plan.delayMs));
     if (res.destroyed) return;
-    const text = spec.raw ?? JSON.stringify(spec.body ?? null);
-    res.writeHead(spec.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8' });
+    const text = plan.raw ?? JSON.stringify(plan.body ?? null);
+    res.writeHead(plan.status ?? 200, { 'Content-Type': 'application/json; charset=utf-8' });
     res.end(text);
   }
 
