@@ -251,8 +251,8 @@ export function createBridge(host: SimHost): KestaBridge {
           log('admob.showInterstitial');
           if (!loaded) throw 'no interstitial loaded';
           loaded = false;
-          await host.interstitial();
-          emit('interstitialDismissed');
+          // Resolves once the ad is up; its dismissal is an event of its own.
+          host.interstitial().then(() => emit('interstitialDismissed'));
         }),
       on(event, handler) {
         log('admob.on', event);

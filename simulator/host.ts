@@ -64,7 +64,7 @@ export interface SimHost {
   session(provider: Provider): Session | undefined;
   logout(provider: Provider): void;
   banner(position: 'top' | 'bottom' | null): void;
-  /** Shows a full-screen ad; resolves when the user closes it. */
+  /** Shows a full-screen ad at once; resolves when the user closes it. */
   interstitial(): Promise<void>;
 }
 
