@@ -1,25 +1,9 @@
 // What the simulated phone (inside the frame) asks of the page around it. The page owns the
 // panel, the log and everything drawn over the phone; the frame only builds the bridge.
 
-import type { CameraOptions, OS, PushPayload } from '../src/platform/bridge';
+import type { CameraOptions, Facility, OS, PushPayload } from '../src/platform/bridge';
 
-export const FACILITIES = [
-  'openExternal',
-  'appAvailability',
-  'dialogs',
-  'camera',
-  'facebook',
-  'google',
-  'push',
-  'admob',
-  'analytics',
-  'socialSharing',
-  'insomnia',
-  'splashScreen',
-  'statusBar',
-  'keyboard',
-] as const;
-export type Facility = (typeof FACILITIES)[number];
+export { FACILITIES, type Facility } from '../src/platform/bridge';
 
 export type Provider = 'facebook' | 'google';
 

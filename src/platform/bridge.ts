@@ -134,6 +134,25 @@ export interface KestaBridge {
   };
 }
 
+/** The facilities a bridge may lack (bridge members marked optional). */
+export const FACILITIES = [
+  'openExternal',
+  'appAvailability',
+  'dialogs',
+  'camera',
+  'facebook',
+  'google',
+  'push',
+  'admob',
+  'analytics',
+  'socialSharing',
+  'insomnia',
+  'splashScreen',
+  'statusBar',
+  'keyboard',
+] as const satisfies readonly (keyof KestaBridge)[];
+export type Facility = (typeof FACILITIES)[number];
+
 declare global {
   interface Window {
     kestaBridge?: KestaBridge;

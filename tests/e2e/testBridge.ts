@@ -1,39 +1,12 @@
 // The phone the browser tests play: a kestaBridge installed before the app's own script runs.
 // `installTestBridge` is serialised into the page (addInitScript), so it must stay
-// self-contained: no imports, no outer variables, only JSON in its config.
+// self-contained (no imports or outer variables in its body), with only JSON in its config.
 
-export type Facility =
-  | 'openExternal'
-  | 'appAvailability'
-  | 'dialogs'
-  | 'camera'
-  | 'facebook'
-  | 'google'
-  | 'push'
-  | 'admob'
-  | 'analytics'
-  | 'socialSharing'
-  | 'insomnia'
-  | 'splashScreen'
-  | 'statusBar'
-  | 'keyboard';
+import { FACILITIES, type Facility } from '../../src/platform/bridge';
 
-export const ALL_FACILITIES: readonly Facility[] = [
-  'openExternal',
-  'appAvailability',
-  'dialogs',
-  'camera',
-  'facebook',
-  'google',
-  'push',
-  'admob',
-  'analytics',
-  'socialSharing',
-  'insomnia',
-  'splashScreen',
-  'statusBar',
-  'keyboard',
-];
+export type { Facility };
+
+export const ALL_FACILITIES: readonly Facility[] = FACILITIES;
 
 /** One recorded call. Top-level members (exitApp, onDeviceReady, ...) have facility ''; the
  *  page's own window.open and window.alert are recorded under facility 'window'. Function
