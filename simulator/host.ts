@@ -1,7 +1,10 @@
 // What the simulated phone (inside the frame) asks of the page around it. The page owns the
 // panel, the log and everything drawn over the phone; the frame only builds the bridge.
 
-import type { CameraOptions, Facility, OS, PushPayload } from '../src/platform/bridge';
+import type { CameraOptions, Facility, KestaBridge, OS, PushPayload } from '../src/platform/bridge';
+
+/** The native dialogs, drawn by the page over the phone. */
+type Dialogs = NonNullable<KestaBridge['dialogs']>;
 
 export { FACILITIES, type Facility } from '../src/platform/bridge';
 
@@ -34,14 +37,9 @@ export interface SimHost {
   on(event: Exclude<HostEvent, 'notification'>, handler: () => void): void;
   exitApp(): void;
   openExternal(url: string): void;
-  alert(message: string, title: string, buttonName: string): Promise<void>;
-  confirm(message: string, title: string, buttonLabels: string[]): Promise<number>;
-  prompt(
-    message: string,
-    title: string,
-    buttonLabels: string[],
-    defaultText: string,
-  ): Promise<{ buttonIndex: number; input1: string }>;
+  alert: Dialogs['alert'];
+  confirm: Dialogs['confirm'];
+  prompt: Dialogs['prompt'];
   /** Base64 JPEG without prefix; rejects "cancelled". */
   picture(options: CameraOptions): Promise<string>;
   login(provider: Provider): Promise<Session>;
