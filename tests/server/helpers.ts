@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildService, type Service } from '../../server/app';
-import { buildRequest, type OperationName } from '../../src/services/datiKesta';
+import { buildRequest, type OperationName, paramsFromArgs } from '../../src/services/datiKesta';
 
 // biome-ignore lint/suspicious/noExplicitAny: answers are checked field by field by the tests
 export type J = any;
@@ -25,7 +25,7 @@ export async function start(dataDir?: string, more: Partial<Parameters<typeof bu
 
 /** Sends what the app's own client would send for this operation. */
 export async function call(app: Service, op: OperationName, ...args: unknown[]) {
-  const req = buildRequest(op, args);
+  const req = buildRequest(op, paramsFromArgs(op, args));
   const url = new URL(req.url);
   const res = await app.inject({
     method: req.method,
