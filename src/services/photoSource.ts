@@ -1,0 +1,100 @@
+import type { CameraOptions } from '../platform/bridge';
+import type { Phone } from '../platform/phone';
+import { checkPhoto } from './photo';
+
+// Where a photo comes from: the sheet "Choose photo source" (Camera, Roll, Cancel), then the
+// phone's camera or photo library, with the ad banner out of the way while either is in front.
+// Shared by the comments screen and the recipe-submission wizard. No DOM here: the sheet itself
+// is a collaborator, so the whole flow runs in tests with fakes.
+
+export type PhotoSourceChoice = 'camera' | 'library';
+
+/** The banner pair every full-screen phone facility is wrapped in. */
+export interface BannerControl {
+  hideBanner(): void;
+  showBanner(): void;
+}
+
+export interface PhotoSourceDeps {
+  phone: Phone;
+  banner: BannerControl;
+  alert2: (text: string, title?: string | null) => Promise<void>;
+  /** Shows the sheet; resolves with the choice, or null for Cancel (or a tap outside it). */
+  chooseSource: () => Promise<PhotoSourceChoice | null>;
+}
+
+export interface PickOptions {
+  /** On for comment photos, off for the submission's photo. */
+  correctOrientation: boolean;
+}
+
+export const CAMERA_NOT_AVAILABLE = 'Camera not available';
+
+/** The camera options for one picture from a source. */
+export function cameraOptions(source: PhotoSourceChoice, o: PickOptions): CameraOptions {
+  return {
+    source,
+    quality: 75,
+    destination: 'data',
+    encoding: 'jpeg',
+    mediaType: 'picture',
+    targetWidth: 1280,
+    targetHeight: 1280,
+    correctOrientation: o.correctOrientation,
+  };
+}
+
+export class PhotoSource {
+  private busy = false;
+
+  constructor(private readonly deps: PhotoSourceDeps) {}
+
+  /** True while the sheet, the camera or the library is in front. */
+  get isBusy(): boolean {
+    return this.busy;
+  }
+
+  /**
+   * Opens the sheet and, on a choice, the camera or the library. Resolves with the photo as
+   * base64 JPEG data without prefix, checked to be one the service takes; null when the user
+   * cancels anywhere, the facility fails or is absent, or the photo is refused (the user has
+   * then been told why). A second call while one runs resolves null at once.
+   */
+  async pick(options: PickOptions): Promise<string | null> {
+    if (this.busy) return null;
+    this.busy = true;
+    try {
+      const choice = await this.deps.chooseSource().catch(() => null);
+      if (choice === null) return null;
+      return await this.take(choice, options);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** The steps after a choice in the sheet. */
+  private async take(source: PhotoSourceChoice, options: PickOptions): Promise<string | null> {
+    const camera = this.deps.phone.bridge()?.camera;
+    if (!camera) {
+      void this.deps.alert2(CAMERA_NOT_AVAILABLE, 'ERROR');
+      return null;
+    }
+    const { banner } = this.deps;
+    banner.hideBanner();
+    let picture: unknown;
+    try {
+      picture = await camera.getPicture(cameraOptions(source, options));
+    } catch {
+      // failed or cancelled inside the camera: no message, the banner returns
+      banner.showBanner();
+      return null;
+    }
+    banner.showBanner();
+    const checked = checkPhoto(picture);
+    if (!checked.ok) {
+      void this.deps.alert2(checked.message, 'ERROR');
+      return null;
+    }
+    return checked.data;
+  }
+}

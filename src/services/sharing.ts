@@ -1,0 +1,108 @@
+import type { OS } from '../platform/bridge';
+import { reasonText } from '../platform/bridge';
+import type { Phone } from '../platform/phone';
+
+// Passing a recipe on: its public address to Facebook, its title and address to WhatsApp, or the
+// address to the phone's own share sheet. No DOM: the menu is a collaborator.
+
+export type SharePosition = 'head' | 'foot';
+
+/** The share menu's buttons, in order; name is what the analytics action carries. */
+export const SHARE_CHOICES = [
+  { label: 'Facebook', icon: 'logo-facebook', name: 'facebook' },
+  { label: 'WhatsApp', icon: 'logo-whatsapp', name: 'whatsapp' },
+  { label: 'More', icon: 'share-social', name: 'altro' },
+] as const;
+
+export const SHARE_TEXTS = {
+  menuTitle: 'Share with:',
+  cancel: 'Cancel',
+  failed: 'An error occurred during share process:',
+  noFacebook: 'You need to install Facebook App first.',
+  noWhatsApp: 'You need to install Whatsapp first.',
+} as const;
+
+/** The analytics action of a share: the button's place and the choice ("?" for none known). */
+export function shareAction(position: string, index: number): string {
+  const choice = SHARE_CHOICES[index]?.name ?? '?';
+  return `btn-share-recipe-${position}-${choice}`;
+}
+
+/** What the share facility is asked about for Facebook, per platform. */
+export function facebookAvailabilityId(os: OS | undefined): string {
+  if (os === 'android') return 'com.facebook.katana';
+  if (os === 'ios') return 'com.apple.social.facebook';
+  return '';
+}
+
+/** The WhatsApp message: exactly two lines, the title and the address. */
+export function whatsappMessage(titolo: string | undefined, shareURL: string | undefined): string {
+  return `${titolo ?? ''}\r\n${shareURL ?? ''}`;
+}
+
+export interface SharedRecipe {
+  titolo?: string;
+  shareURL?: string;
+}
+
+export interface SharingDeps {
+  phone: Phone;
+  alert2: (text: string, title?: string | null) => Promise<void>;
+  /** Shows the menu; resolves with the chosen index, or null for Cancel (or a tap outside). */
+  chooseTarget: () => Promise<number | null>;
+}
+
+export class RecipeSharing {
+  constructor(private readonly deps: SharingDeps) {}
+
+  /** The SHARE button at a position: the menu, then the chosen target. */
+  async shareSocial(position: SharePosition, recipe: SharedRecipe): Promise<void> {
+    const index = await this.deps.chooseTarget().catch(() => null);
+    if (index === null) return;
+    await this.shareTo(index, position, recipe);
+  }
+
+  /** One choice of the menu. The event goes first, whatever the share's outcome. */
+  async shareTo(index: number, position: SharePosition, recipe: SharedRecipe): Promise<void> {
+    const b = this.deps.phone.bridge();
+    const url = recipe.shareURL ?? '';
+    b?.analytics?.trackEvent('Social Share', shareAction(position, index), url);
+    const sharing = b?.socialSharing;
+    if (!sharing) return;
+    const choice = SHARE_CHOICES[index]?.name;
+    if (choice === 'facebook') {
+      const possible = await sharing.canShareVia(facebookAvailabilityId(b?.os), null, null, null, url).then(
+        () => true,
+        () => false,
+      );
+      if (!possible) return this.error(SHARE_TEXTS.noFacebook);
+      await this.run(() => sharing.shareViaFacebook(null, null, url));
+    } else if (choice === 'whatsapp') {
+      const message = whatsappMessage(recipe.titolo, recipe.shareURL);
+      const possible = await sharing.canShareVia('whatsapp', message, null, null, null).then(
+        () => true,
+        () => false,
+      );
+      if (!possible) return this.error(SHARE_TEXTS.noWhatsApp);
+      await this.run(() => sharing.shareViaWhatsApp(message, null, null));
+    } else if (choice === 'altro') {
+      // the share sheet's outcome is not reported
+      await Promise.resolve()
+        .then(() => sharing.share(null, null, null, url))
+        .catch(() => {});
+    }
+  }
+
+  private async run(share: () => Promise<void>): Promise<void> {
+    try {
+      await share();
+    } catch (e) {
+      const reason = reasonText(e);
+      if (reason !== 'cancelled') this.error(`${SHARE_TEXTS.failed}${reason}`);
+    }
+  }
+
+  private error(text: string): void {
+    void this.deps.alert2(text, 'ERROR');
+  }
+}
