@@ -1,0 +1,52 @@
+import { photoAddress } from '../services/datiInviaRicetta';
+import type { Context, RouteParams } from './base';
+import { fieldValue, WizardStepCtrl } from './InviaricettaWizard';
+
+export const PLACEHOLDER_PHOTO = 'images/inviaricetta.png';
+
+/** Step 1: the recipe's title and, if the user likes, its photo. */
+export class Inviaricetta1Ctrl extends WizardStepCtrl {
+  readonly step = 1;
+  /** What the title field holds, blanks included; the draft keeps it trimmed. */
+  titoloInput: string;
+  /** True while the photo source sheet or the camera is in front. */
+  choosingPhoto = false;
+
+  constructor(ctx: Context, params: RouteParams) {
+    super(ctx, params, 'SEND RECIPE (1/5)');
+    this.titoloInput = this.draft.titolo ?? '';
+  }
+
+  /** The thumbnail: the draft's photo, else the placeholder picture. */
+  get thumbnail(): string {
+    const foto = this.draft.foto;
+    return foto ? photoAddress(foto) : PLACEHOLDER_PHOTO;
+  }
+
+  get hasPhoto(): boolean {
+    return !!this.draft.foto;
+  }
+
+  changeTitolo(raw: string): void {
+    this.titoloInput = raw;
+    this.w.draft.setTitolo(fieldValue(raw));
+  }
+
+  /** The photo source sheet, then the camera or the library; a photo replaces the one before. */
+  async scegliFoto(): Promise<void> {
+    if (this.choosingPhoto) return;
+    this.choosingPhoto = true;
+    try {
+      const data = await this.w.pickPhoto({ correctOrientation: false });
+      // The user chose it: it goes into the draft even if this screen has gone meanwhile.
+      if (data) this.w.draft.setFoto(data);
+    } finally {
+      this.choosingPhoto = false;
+      this.update();
+    }
+  }
+
+  gotoStep2(): void {
+    this.next();
+  }
+}
