@@ -1,0 +1,156 @@
+import { settings } from '../app/constants';
+import { FALLBACK_ADDRESS, matchAddress } from '../app/routes';
+import { settle } from '../platform/bridge';
+import type { Phone } from '../platform/phone';
+import type { AppSystem } from './appSystem';
+import type { Outcome } from './datiKesta';
+import { field, isObj, readServiceResult, record, text } from './records';
+
+// Push notifications: registration with the phone's push facility, the token handed to the
+// service, and the in-app dialog of each notification (at once, or kept for home while the app
+// is still starting). Notification texts only ever reach native dialogs as plain text, and a
+// notification's address only ever moves the app between its own screens.
+
+/** A notification kept while the app starts, shown on the home screen. */
+export interface PushMessage {
+  title: string;
+  message: string;
+  dialog_title: string;
+  dialog_message: string;
+  url: string;
+}
+
+/** The operating system as the service records it with a token. */
+export type PushDevice = 'ios' | 'android' | 'amazon-fireos' | 'not set';
+
+export interface PushDeps {
+  phone: Phone;
+  appSystem: Pick<AppSystem, 'getBootstrapping' | 'setPreviousLoginTime'>;
+  /** The service's addtoken request. */
+  addtoken(token: string, device: string, model: string, version: string): Promise<Outcome>;
+  alert2(text: string, title?: string | null): Promise<void>;
+  /** Keeps a notification that came during start-up for home. */
+  setPushMessage(m: PushMessage): void;
+  /** Moves the app to one of its own addresses. */
+  go(address: string): void;
+  /** Runs work at the next UI update. */
+  nextUpdate(run: () => void): void;
+  /** The push sender id; the setting when not given. */
+  senderId?: string;
+}
+
+const NOT_SET = 'not set';
+/** The label of a native alert's only button when the caller names none. */
+const DEFAULT_ALERT_BUTTON = 'OK';
+
+const orNotSet = (v: unknown): string => (typeof v === 'string' && v !== '' ? v : NOT_SET);
+const str = (v: unknown): string => text(v) ?? '';
+
+/**
+ * Where a notification's address leads: "/tabs" followed by it (without query or trailing
+ * slash) when that is one of the app's routes, otherwise the start screen, as any unknown address.
+ */
+export function pushTarget(url: string): string {
+  const address = `/tabs${url}`.split(/[?#]/)[0].replace(/\/+$/, '');
+  return matchAddress(address) ? address : FALLBACK_ADDRESS;
+}
+
+/** Reads a payload from the push facility; anything missing or of another type is empty text. */
+export function readPushPayload(payload: unknown): PushMessage {
+  const extra = record(field(payload, 'additionalData'));
+  return {
+    title: str(field(payload, 'title')),
+    message: str(field(payload, 'message')),
+    dialog_title: str(extra.dialog_title),
+    dialog_message: str(extra.dialog_message),
+    url: str(extra.url),
+  };
+}
+
+export class PushManager {
+  private registered = false;
+
+  constructor(private readonly deps: PushDeps) {}
+
+  /** Registers with the push facility and installs its three handlers, once per run. */
+  init(): void {
+    if (this.registered) return;
+    const push = this.deps.phone.bridge()?.push;
+    if (!push) return;
+    let handle: ReturnType<typeof push.init>;
+    try {
+      handle = push.init({
+        android: { senderID: this.deps.senderId ?? settings.pushSenderId, icon: 'icon' },
+        ios: { alert: 'true', badge: 'true', sound: 'true' },
+      });
+    } catch (e) {
+      this.reportError(e);
+      return;
+    }
+    if (!handle || typeof handle.on !== 'function') return;
+    this.registered = true;
+    handle.on('registration', (data) => {
+      void this.sendTokenToServer(
+        str(field(data, 'registrationId')),
+        this.deviceName(),
+        ...this.modelAndVersion(),
+      );
+    });
+    handle.on('notification', (payload) => this.received(payload));
+    handle.on('error', (error) => this.reportError(error));
+  }
+
+  /** The operating system for the token: Fire OS apart from Android. */
+  deviceName(): PushDevice {
+    const b = this.deps.phone.bridge();
+    if (b?.os === 'android') return b.device?.platform === 'amazon-fireos' ? 'amazon-fireos' : 'android';
+    if (b?.os === 'ios') return 'ios';
+    return NOT_SET;
+  }
+
+  private modelAndVersion(): [string, string] {
+    const d = this.deps.phone.bridge()?.device;
+    return [str(d?.model), str(d?.version)];
+  }
+
+  /** Hands the token to the service and keeps the previous login time its answer carries. */
+  async sendTokenToServer(token: string, os: string, model: string, version: string): Promise<void> {
+    const device = orNotSet(os);
+    const m = orNotSet(model);
+    const v = orNotSet(version);
+    if (typeof token !== 'string' || token === '') return;
+    const o = await this.deps.addtoken(token, device, m, v);
+    if (!o.ok || !readServiceResult(o.body).esito) return;
+    const previous = isObj(o.body) ? text(o.body.previousLoginTime) : undefined;
+    if (previous !== undefined && previous !== '') this.deps.appSystem.setPreviousLoginTime(previous);
+  }
+
+  private received(payload: unknown): void {
+    const p = readPushPayload(payload);
+    if (this.deps.appSystem.getBootstrapping()) this.deps.setPushMessage(p);
+    else void this.showPushNotificationDialog(p.dialog_title, p.dialog_message, p.url);
+  }
+
+  /** The in-app dialog of a notification: a plain alert, or a question when it leads somewhere. */
+  async showPushNotificationDialog(title: string, message: string, url: string): Promise<void> {
+    const dialogs = this.deps.phone.bridge()?.dialogs;
+    if (!dialogs) return;
+    const t = str(title);
+    const m = str(message);
+    const u = str(url);
+    if (u.trim() === '') {
+      await settle(() => dialogs.alert(m, t, DEFAULT_ALERT_BUTTON));
+      return;
+    }
+    const r = await settle(() => dialogs.confirm(m, t, ['Yes', 'No']));
+    if (r.ok && r.value === 1) {
+      const target = pushTarget(u);
+      this.deps.nextUpdate(() => this.deps.go(target));
+    }
+  }
+
+  private reportError(error: unknown): void {
+    const why = typeof error === 'string' ? error : str(field(error, 'message'));
+    void this.deps.alert2(`push error: ${why}`, 'ERROR');
+  }
+}
