@@ -1,5 +1,6 @@
 import type { CameraOptions } from '../platform/bridge';
 import type { Phone } from '../platform/phone';
+import { aroundFullScreen, type Banner, type NextUpdate } from './banner';
 import { checkPhoto } from './photo';
 
 // Where a photo comes from: the sheet "Choose photo source" (Camera, Roll, Cancel), then the
@@ -9,15 +10,12 @@ import { checkPhoto } from './photo';
 
 export type PhotoSourceChoice = 'camera' | 'library';
 
-/** The banner pair every full-screen phone facility is wrapped in. */
-export interface BannerControl {
-  hideBanner(): void;
-  showBanner(): void;
-}
-
 export interface PhotoSourceDeps {
   phone: Phone;
-  banner: BannerControl;
+  /** The ad banner, out of the way while the camera or the library is in front. */
+  banner: Banner;
+  /** When the banner comes back after the facility reports; the app's next UI update by default. */
+  nextUpdate?: NextUpdate;
   alert2: (text: string, title?: string | null) => Promise<void>;
   /** Shows the sheet; resolves with the choice, or null for Cancel (or a tap outside it). */
   chooseSource: () => Promise<PhotoSourceChoice | null>;
@@ -79,17 +77,17 @@ export class PhotoSource {
       void this.deps.alert2(CAMERA_NOT_AVAILABLE, 'ERROR');
       return null;
     }
-    const { banner } = this.deps;
-    banner.hideBanner();
     let picture: unknown;
     try {
-      picture = await camera.getPicture(cameraOptions(source, options));
+      picture = await aroundFullScreen(
+        this.deps.banner,
+        () => camera.getPicture(cameraOptions(source, options)),
+        this.deps.nextUpdate,
+      );
     } catch {
-      // failed or cancelled inside the camera: no message, the banner returns
-      banner.showBanner();
+      // failed or cancelled inside the camera: no message; the banner returns all the same
       return null;
     }
-    banner.showBanner();
     const checked = checkPhoto(picture);
     if (!checked.ok) {
       void this.deps.alert2(checked.message, 'ERROR');

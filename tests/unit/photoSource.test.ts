@@ -29,6 +29,7 @@ function source(camera: Camera, choice: PhotoSourceChoice | null) {
   const ps = new PhotoSource({
     phone: phoneOver(bridge),
     banner: { hideBanner: () => log.push('hide'), showBanner: () => log.push('show') },
+    nextUpdate: (run) => run(),
     alert2: async (text, title) => {
       alerts.push([text, title]);
     },
