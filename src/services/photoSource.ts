@@ -17,8 +17,8 @@ export interface PhotoSourceDeps {
   /** When the banner comes back after the facility reports; the app's next UI update by default. */
   nextUpdate?: NextUpdate;
   alert2: (text: string, title?: string | null) => Promise<void>;
-  /** Shows the sheet; resolves with the choice, or null for Cancel (or a tap outside it). */
-  chooseSource: () => Promise<PhotoSourceChoice | null>;
+  /** Shows the sheet; its result is the choice, or null for Cancel (or a tap outside it). */
+  chooseSource: () => { result: Promise<PhotoSourceChoice | null>; dismiss(): void };
 }
 
 export interface PickOptions {
@@ -44,6 +44,8 @@ export function cameraOptions(source: PhotoSourceChoice, o: PickOptions): Camera
 
 export class PhotoSource {
   private busy = false;
+  private disposed = false;
+  private sheet: { dismiss(): void } | null = null;
 
   constructor(private readonly deps: PhotoSourceDeps) {}
 
@@ -59,15 +61,26 @@ export class PhotoSource {
    * then been told why). A second call while one runs resolves null at once.
    */
   async pick(options: PickOptions): Promise<string | null> {
-    if (this.busy) return null;
+    if (this.busy || this.disposed) return null;
     this.busy = true;
     try {
-      const choice = await this.deps.chooseSource().catch(() => null);
-      if (choice === null) return null;
-      return await this.take(choice, options);
+      const sheet = this.deps.chooseSource();
+      this.sheet = sheet;
+      const choice = await sheet.result.catch(() => null);
+      this.sheet = null;
+      if (choice === null || this.disposed) return null;
+      const data = await this.take(choice, options);
+      return this.disposed ? null : data;
     } finally {
       this.busy = false;
     }
+  }
+
+  /** The caller is going away: an open sheet closes, and a photo arriving later is dropped. */
+  dispose(): void {
+    this.disposed = true;
+    this.sheet?.dismiss();
+    this.sheet = null;
   }
 
   /** The steps after a choice in the sheet. */

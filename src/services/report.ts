@@ -67,8 +67,8 @@ export interface ReportDeps {
   reportFailure: (o: Extract<Outcome, { ok: false }>) => void;
   /** The connected account's e-mail address, if any. */
   accountEmail: () => string | undefined;
-  /** Shows the popup over the form; resolves with the report on SEND, null on Cancel. */
-  openPopup: (form: ReportForm) => Promise<Report | null>;
+  /** Shows the popup over the form; its result is the report on SEND, null on Cancel. */
+  openPopup: (form: ReportForm) => { result: Promise<Report | null>; dismiss(): void };
 }
 
 /**
@@ -77,7 +77,8 @@ export interface ReportDeps {
  */
 export class RecipeReport {
   private unsent: Report | null = null;
-  private open = false;
+  private popup: { dismiss(): void } | null = null;
+  private disposed = false;
 
   constructor(private readonly deps: ReportDeps) {}
 
@@ -87,16 +88,21 @@ export class RecipeReport {
     return new ReportForm({ email: this.deps.accountEmail() ?? '' });
   }
 
+  /** The screen is going away: an open popup closes as Cancel would. */
+  dispose(): void {
+    this.disposed = true;
+    this.popup?.dismiss();
+    this.popup = null;
+  }
+
   /** Opens the popup and sends what it closes with. Resolves once the answer has been shown. */
   async segnalaRicetta(recipeID: string): Promise<void> {
-    if (this.open) return;
-    this.open = true;
-    let report: Report | null;
-    try {
-      report = await this.deps.openPopup(this.newForm()).catch(() => null);
-    } finally {
-      this.open = false;
-    }
+    if (this.popup || this.disposed) return;
+    const popup = this.deps.openPopup(this.newForm());
+    this.popup = popup;
+    const report = await popup.result.catch(() => null);
+    this.popup = null;
+    if (this.disposed) return;
     // closing, whichever way, ends what an earlier failed opening kept
     this.unsent = null;
     if (!report) return;

@@ -48,18 +48,32 @@ export interface SharedRecipe {
 export interface SharingDeps {
   phone: Phone;
   alert2: (text: string, title?: string | null) => Promise<void>;
-  /** Shows the menu; resolves with the chosen index, or null for Cancel (or a tap outside). */
-  chooseTarget: () => Promise<number | null>;
+  /** Shows the menu; its result is the chosen index, or null for Cancel (or a tap outside). */
+  chooseTarget: () => { result: Promise<number | null>; dismiss(): void };
 }
 
 export class RecipeSharing {
+  private menu: { dismiss(): void } | null = null;
+  private disposed = false;
+
   constructor(private readonly deps: SharingDeps) {}
 
   /** The SHARE button at a position: the menu, then the chosen target. */
   async shareSocial(position: SharePosition, recipe: SharedRecipe): Promise<void> {
-    const index = await this.deps.chooseTarget().catch(() => null);
-    if (index === null) return;
+    if (this.menu || this.disposed) return;
+    const menu = this.deps.chooseTarget();
+    this.menu = menu;
+    const index = await menu.result.catch(() => null);
+    this.menu = null;
+    if (index === null || this.disposed) return;
     await this.shareTo(index, position, recipe);
+  }
+
+  /** The screen is going away: an open menu closes without effect. */
+  dispose(): void {
+    this.disposed = true;
+    this.menu?.dismiss();
+    this.menu = null;
   }
 
   /** One choice of the menu. The event goes first, whatever the share's outcome. */

@@ -1,12 +1,9 @@
-import { actionSheetController } from '@ionic/core/components';
-import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
-import { addIcons } from 'ionicons';
-import { camera, images, logoFacebook, logoWhatsapp, shareSocial } from 'ionicons/icons';
 import type { OS } from '../platform/bridge';
 import './actionSheet.css';
 
 // The app's action sheets: a title, buttons each with an icon, and "Cancel". On Android the
 // sheet has no cancel button, is left-aligned with rounded corners, and a tap outside closes it.
+// The kit's sheet is loaded on first use, so screens that never open one do not pay for it.
 
 export interface SheetChoice<T> {
   text: string;
@@ -14,39 +11,42 @@ export interface SheetChoice<T> {
   value: T;
 }
 
-let defined = false;
-function define(): void {
-  if (defined) return;
-  defined = true;
-  defineActionSheet();
-  addIcons({
-    camera,
-    images,
-    'logo-facebook': logoFacebook,
-    'logo-whatsapp': logoWhatsapp,
-    'share-social': shareSocial,
-  });
-}
-
-/** An open sheet, so that a screen going away can close it. */
+/** An open sheet: its result (null for Cancel or a tap outside), and a way to close it. */
 export interface OpenSheet<T> {
   result: Promise<T | null>;
   dismiss(): void;
 }
 
-/** Shows the sheet; its result is the chosen value, or null for Cancel or a tap outside. */
+async function kit() {
+  const [{ actionSheetController }, { defineCustomElement }, { addIcons }, icons] = await Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-action-sheet.js'),
+    import('ionicons'),
+    import('ionicons/icons'),
+  ]);
+  defineCustomElement();
+  addIcons({
+    camera: icons.camera,
+    images: icons.images,
+    'logo-facebook': icons.logoFacebook,
+    'logo-whatsapp': icons.logoWhatsapp,
+    'share-social': icons.shareSocial,
+  });
+  return actionSheetController;
+}
+
 export function actionSheet<T>(
   header: string,
   choices: readonly SheetChoice<T>[],
   os: OS,
   cssClass = '',
 ): OpenSheet<T> {
-  define();
   let sheet: HTMLIonActionSheetElement | null = null;
   let gone = false;
   const result = (async () => {
     const android = os === 'android';
-    const s = await actionSheetController.create({
+    const controller = await kit();
+    const s = await controller.create({
       header,
       cssClass: ['kesta-sheet', android ? 'kesta-sheet-android' : '', cssClass].filter(Boolean),
       buttons: [
@@ -65,7 +65,7 @@ export function actionSheet<T>(
     const { data, role } = await s.onDidDismiss<number>();
     if (role === 'cancel' || role === 'backdrop' || typeof data !== 'number') return null;
     return choices[data]?.value ?? null;
-  })();
+  })().catch(() => null);
   return {
     result,
     dismiss() {

@@ -33,9 +33,9 @@ function source(camera: Camera, choice: PhotoSourceChoice | null) {
     alert2: async (text, title) => {
       alerts.push([text, title]);
     },
-    chooseSource: async () => {
+    chooseSource: () => {
       log.push('sheet');
-      return choice;
+      return { result: Promise.resolve(choice), dismiss: () => log.push('sheet closed') };
     },
   });
   return { ps, log, alerts, asked };
@@ -106,6 +106,25 @@ describe('photo source', () => {
     expect(s.log).toEqual(['sheet', 'hide', 'camera:camera', 'show']);
   });
 
+  test('disposed while the sheet is open: the sheet closes and nothing comes of a choice', async () => {
+    const s = source({ answer: JPEG }, 'camera');
+    const picked = s.ps.pick({ correctOrientation: true });
+    s.ps.dispose();
+    expect(await picked).toBeNull();
+    expect(s.log).toEqual(['sheet', 'sheet closed']);
+    expect(await s.ps.pick({ correctOrientation: true })).toBeNull();
+  });
+
+  test('disposed while the camera is in front: the photo is dropped, the banner returns', async () => {
+    const s = source({ answer: JPEG }, 'camera');
+    const picked = s.ps.pick({ correctOrientation: true });
+    await Promise.resolve();
+    await Promise.resolve();
+    s.ps.dispose();
+    expect(await picked).toBeNull();
+    expect(s.log).toEqual(['sheet', 'hide', 'camera:camera', 'show']);
+  });
+
   test('the camera is looked for at each use', async () => {
     const b: Record<string, unknown> = { os: 'android' };
     const alerts: string[] = [];
@@ -115,7 +134,7 @@ describe('photo source', () => {
       alert2: async (t) => {
         alerts.push(t);
       },
-      chooseSource: async () => 'camera',
+      chooseSource: () => ({ result: Promise.resolve('camera' as const), dismiss() {} }),
     });
     expect(await ps.pick({ correctOrientation: true })).toBeNull();
     b.camera = { getPicture: async () => JPEG };

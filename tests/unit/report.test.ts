@@ -56,9 +56,9 @@ function reporter(answers: Outcome[], popup: (form: ReportForm) => Report | null
     },
     reportFailure: (o) => failures.push(o.status),
     accountEmail: () => accountEmail,
-    openPopup: async (form) => {
+    openPopup: (form) => {
       forms.push(form);
-      return popup(form);
+      return { result: Promise.resolve(popup(form)), dismiss() {} };
     },
   });
   return { r, sent, alerts, failures, forms };

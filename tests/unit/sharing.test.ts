@@ -60,7 +60,7 @@ function sharing(plan: Plan, choice: number | null = null) {
     alert2: async (text, title) => {
       alerts.push([text, title]);
     },
-    chooseTarget: async () => choice,
+    chooseTarget: () => ({ result: Promise.resolve(choice), dismiss() {} }),
   });
   return { s, calls, alerts };
 }
@@ -208,11 +208,37 @@ describe('sharing a recipe', () => {
     expect([t.calls, t.alerts]).toEqual([[], []]);
   });
 
+  test('the screen going away closes the menu, and a late choice shares nothing', async () => {
+    let choose: (i: number) => void = () => {};
+    let dismissed = false;
+    const calls: string[] = [];
+    const s = new RecipeSharing({
+      phone: phoneOver({
+        os: 'android',
+        socialSharing: { share: async () => void calls.push('share') } as never,
+      }),
+      alert2: async () => {},
+      chooseTarget: () => ({
+        result: new Promise<number | null>((r) => {
+          choose = r;
+        }),
+        dismiss: () => {
+          dismissed = true;
+        },
+      }),
+    });
+    const shared = s.shareSocial('head', RECIPE);
+    s.dispose();
+    choose(2);
+    await shared;
+    expect([dismissed, calls]).toEqual([true, []]);
+  });
+
   test('without the bridge a choice does nothing and throws nothing', async () => {
     const s = new RecipeSharing({
       phone: phoneOver(undefined),
       alert2: async () => {},
-      chooseTarget: async () => 1,
+      chooseTarget: () => ({ result: Promise.resolve(1), dismiss() {} }),
     });
     await expect(s.shareSocial('head', RECIPE)).resolves.toBeUndefined();
   });
