@@ -42,7 +42,7 @@ export class Inviaricetta2Ctrl extends WizardStepCtrl {
         });
       return;
     }
-    this.w.ingredientPopup({
+    const popup = this.w.ingredientPopup({
       title: INGREDIENT_PROMPT.title,
       subtitle: INGREDIENT_PROMPT.message,
       accept: (typed) => {
@@ -52,6 +52,7 @@ export class Inviaricetta2Ctrl extends WizardStepCtrl {
         return true;
       },
     });
+    this.onDestroy(() => popup.dismiss());
   }
 
   private add(text: string): void {

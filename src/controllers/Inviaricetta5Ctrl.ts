@@ -41,7 +41,7 @@ export class Inviaricetta5Ctrl extends WizardStepCtrl {
     this.sending = true;
     try {
       const token = this.ctx.loading.show();
-      const o = await this.ctx.dati.inviaRicetta(draftForSending(this.draft));
+      const o = await this.ctx.dati.inviaRicetta({ form: draftForSending(this.draft) });
       this.ctx.loading.hide(token);
       if (!o.ok) {
         // No answer from the service: the app-wide message; the draft stays for another try.

@@ -41,7 +41,7 @@ export interface WizardDeps {
   /** The photo source sheet and the camera: base64 JPEG data, or null when nothing came. */
   pickPhoto(options: { correctOrientation: boolean }): Promise<string | null>;
   /** Shows the app's own ingredient popup (where there is no native prompt). */
-  ingredientPopup(request: IngredientPopupRequest): void;
+  ingredientPopup(request: IngredientPopupRequest): { dismiss(): void };
   /** Runs work at the next UI update. */
   nextUpdate(run: () => void): void;
 }

@@ -33,7 +33,7 @@ function memory(limit = Number.POSITIVE_INFINITY) {
   return { storage, m };
 }
 
-const bodyOf = (d: RecipeDraft) => buildRequest('inviaRicetta', [draftForSending(d)]).body;
+const bodyOf = (d: RecipeDraft) => buildRequest('inviaRicetta', { form: draftForSending(d) }).body;
 
 describe('the inviaricetta body', () => {
   it('sends a full draft with the seven fields in order, whatever order they were filled in', () => {

@@ -57,7 +57,10 @@ function wizard(
         ? null
         : { getStatus: () => o.login, getProvider: () => (o.provider === undefined ? null : o.provider) },
     pickPhoto: (options) => new Promise((answer) => photos.push({ options, answer })),
-    ingredientPopup: (r) => popups.push(r),
+    ingredientPopup: (r) => {
+      popups.push(r);
+      return { dismiss() {} };
+    },
     nextUpdate: (run) => later.push(run),
   };
   f.ctx.services.inviaRicetta = deps;
@@ -369,7 +372,7 @@ describe('step 5, the preview and the sending', () => {
     void c.inviaRicetta();
     expect(w.loadingUp()).toBe(true);
     expect(w.ops()).toEqual(['inviaRicetta']);
-    expect(w.calls[0].args).toEqual([{ foto: null, ...full }]);
+    expect(w.calls[0].args).toEqual([{ form: { foto: null, ...full } }]);
     w.reply('inviaRicetta', { esito: true });
     await w.settle();
     expect(w.loadingUp()).toBe(false);

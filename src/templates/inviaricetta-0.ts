@@ -1,0 +1,21 @@
+import { html } from 'lit';
+import type { Inviaricetta0Ctrl } from '../controllers/Inviaricetta0Ctrl';
+import { richText } from '../ui/richText';
+import './inviaricetta-parts';
+
+export default (ctrl: Inviaricetta0Ctrl) => html`
+  <ion-content class="kesta-inviaricetta kesta-inviaricetta-welcome">
+    <div class="kesta-wizard-text">${richText(ctrl.html)}</div>
+    <div class="kesta-wizard-pad">
+      <ion-button expand="block" fill="outline" class="kesta-wizard-terms" @click=${() => ctrl.openTerms()}
+        >Terms of use</ion-button
+      >
+    </div>
+    <div class="kesta-wizard-row">
+      <div class="kesta-wizard-half"></div>
+      <div class="kesta-wizard-half">
+        <ion-button expand="block" class="kesta-wizard-next" @click=${() => ctrl.start()}>START</ion-button>
+      </div>
+    </div>
+  </ion-content>
+`;
