@@ -1,29 +1,34 @@
 import fs from 'node:fs';
-import path from 'node:path';
+import type { IncomingMessage } from 'node:http';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { LocalVerifier, loadSecret, type Provider, type TokenVerifier } from './auth';
 import { type DB, openDatabase } from './db';
 import { pictureSvg } from './images';
+import { type Photo, readPhoto, samplePhoto } from './photos';
 import { demoAccounts, seed } from './seed';
-import { Store, type User } from './store';
+import { type LoginDevice, Store, type User } from './store';
 import {
   bad,
   ClientError,
+  commentText,
+  deviceText,
   isObj,
-  jpeg,
   type Obj,
   parseVal,
   provider,
+  refuse,
   text,
-  textOrNull,
   toId,
+  userText,
 } from './validate';
 
 export const API_VERSION = '2.0.0';
 const API = `/includes/api/${API_VERSION}`;
-/** Fits a 1280x1280 JPEG in base64 with room to spare. */
-export const BODY_LIMIT = 4 * 1024 * 1024;
+/** Fits the largest photo accepted (3 MiB of JPEG, 4 MiB as base64) with its texts. */
+export const BODY_LIMIT = 5 * 1024 * 1024;
+/** What is read and dropped of a body over the limit, so that its sender can read the 413. */
+const DRAIN_LIMIT = 64 * 1024 * 1024;
 
 export interface ServiceOptions {
   dataDir: string;
@@ -46,6 +51,73 @@ export interface Service extends FastifyInstance {
 
 const HOST_RE = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** The host name of a Host header (no port, lower case), when it is a well-formed one. */
+function hostName(host: string | undefined): string | undefined {
+  if (!host || !HOST_RE.test(host)) return undefined;
+  return host.replace(/:\d{1,5}$/, '').toLowerCase();
+}
+
+function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const u = new URL(origin);
+    return (u.protocol === 'http:' || u.protocol === 'https:') && LOOPBACK_NAMES.has(u.hostname);
+  } catch {
+    return false;
+  }
+}
+
+/** A request for the development routes, however its path is spelled. */
+function isDevPath(req: FastifyRequest): boolean {
+  if (req.routeOptions?.url?.startsWith('/dev/')) return true;
+  const raw = req.url.split('?')[0];
+  let decoded = raw;
+  try {
+    decoded = decodeURIComponent(raw);
+  } catch {}
+  return /^\/+dev(?:\/|$)/.test(decoded);
+}
+
+/** The tokens a request carries in its val, so that no log line can repeat them. */
+function secretsOf(req: FastifyRequest): string[] {
+  const body = req.body;
+  if (!isObj(body) || typeof body.val !== 'string') return [];
+  try {
+    const val = JSON.parse(body.val);
+    if (!isObj(val)) return [];
+    return [val.token, val.accessToken].filter((t): t is string => typeof t === 'string' && t.length >= 6);
+  } catch {
+    return [];
+  }
+}
+
+const redact = (line: string, secrets: string[]) =>
+  secrets.reduce((l, s) => l.split(s).join('[token]'), line);
+
+/** Reads and drops what is left of a request body, up to DRAIN_LIMIT bytes. */
+function drain(raw: IncomingMessage): Promise<void> {
+  if (raw.complete || raw.readableEnded || raw.destroyed) return Promise.resolve();
+  return new Promise((resolve) => {
+    let seen = 0;
+    const finish = () => {
+      raw.off('data', onData);
+      raw.off('end', finish);
+      raw.off('error', finish);
+      raw.off('close', finish);
+      resolve();
+    };
+    const onData = (chunk: Buffer) => {
+      seen += chunk.length;
+      if (seen > DRAIN_LIMIT) finish();
+    };
+    raw.on('data', onData);
+    raw.once('end', finish);
+    raw.once('error', finish);
+    raw.once('close', finish);
+    raw.resume();
+  });
+}
 
 function baseUrl(req: FastifyRequest, publicUrl: string | undefined): string {
   if (publicUrl) return publicUrl;
@@ -81,25 +153,50 @@ export async function buildService(opts: ServiceOptions): Promise<Service> {
   app.decorate('store', store);
   app.decorate('db', db);
   app.addHook('onClose', async () => db.close());
+
+  // The development routes hand out tokens and approve comments: they answer only a caller on
+  // this machine, addressed by a loopback name (a page whose own name was made to point here
+  // gets nothing), and only to pages of this machine (the simulator), never to another site.
+  // Registered before CORS, so a refused request gets no CORS header either.
+  app.addHook('onRequest', async (req) => {
+    if (!isDevPath(req)) return;
+    if (!local || !LOOPBACK.has(req.socket.remoteAddress ?? '')) throw bad('Not found', 404);
+    if (!LOOPBACK_NAMES.has(hostName(req.headers.host) ?? ''))
+      throw bad('The development routes answer only at a loopback address', 403);
+    const origin = req.headers.origin;
+    if (origin !== undefined && !isLoopbackOrigin(origin))
+      throw bad('The development routes take no requests from other sites', 403);
+  });
+  const corsBase = { methods: ['GET', 'POST', 'OPTIONS'], allowedHeaders: ['Content-Type'] };
   await app.register(cors, {
-    origin: '*',
-    methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Content-Type'],
+    // the app's WebView has an origin of its own (null, a custom scheme): the API is open to all;
+    // the development routes only to the loopback page that asked (checked above)
+    delegator: (req, cb) =>
+      cb(
+        null,
+        isDevPath(req) ? { ...corsBase, origin: req.headers.origin ?? false } : { ...corsBase, origin: '*' },
+      ),
   });
 
-  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+  app.setErrorHandler(async (err: Error & { statusCode?: number; code?: string }, req, reply) => {
     if (err instanceof ClientError) return reply.status(err.status).send({ esito: false, msg: err.message });
     const status = err.statusCode;
     if (status && status >= 400 && status < 500) {
+      if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+        // answering while the sender is still writing would close the connection under it
+        // before it reads the answer
+        await drain(req.raw);
+        return reply.status(413).send({ esito: false, msg: 'The request is too large' });
+      }
       const msg =
-        err.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
-          ? 'The request is too large'
-          : err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
-            ? 'The body must be JSON'
-            : 'The body is not valid JSON';
+        err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+          ? 'The body must be JSON'
+          : 'The body is not valid JSON';
       return reply.status(status).send({ esito: false, msg });
     }
-    log(`error on ${req.method} ${req.url.split('?')[0]}: ${err.stack ?? err.message}`);
+    log(
+      redact(`error on ${req.method} ${req.url.split('?')[0]}: ${err.stack ?? err.message}`, secretsOf(req)),
+    );
     return reply.status(500).send({ esito: false, msg: 'The service could not carry out the request' });
   });
   app.setNotFoundHandler((_req, reply) => reply.status(404).send({ esito: false, msg: 'Not found' }));
@@ -108,10 +205,17 @@ export async function buildService(opts: ServiceOptions): Promise<Service> {
   async function who(val: Obj, tokenName = 'token'): Promise<User> {
     const token = text(val, tokenName, { max: 8192 });
     const p: Provider = provider(val);
-    const verified = await verifier.verify(p, token);
+    let verified: Awaited<ReturnType<TokenVerifier['verify']>>;
+    try {
+      verified = await verifier.verify(p, token);
+    } catch (e) {
+      // a provider's error may quote the token (an address that carries it): never log it
+      log(redact(`${p} token check failed: ${(e as Error)?.message ?? e}`, [token]));
+      throw refuse('Your login could not be checked now: please try again later');
+    }
     // A refused login is the service's answer, not a transport fault: the app reads esito and
     // shows msg to the user ("FB LOGIN ERROR: ...", a vote or a comment refused).
-    if (!verified) throw bad('Your login could not be verified: please connect again', 200);
+    if (!verified) throw refuse('Your login could not be verified: please connect again');
     return store.userFor(verified);
   }
 
@@ -238,47 +342,47 @@ export async function buildService(opts: ServiceOptions): Promise<Service> {
     segnala: ({ body }) => {
       const id = recipeIdOf(body, 'id');
       const val = parseVal(body);
-      store.report(id, text(val, 'email', { max: 320, empty: true }), text(val, 'testo', { max: 5000 }));
+      const email = userText(val, 'email', 320, 'The e-mail address') as string;
+      const testo = userText(val, 'testo', 20_000, 'The report') as string;
+      if (testo.trim() === '') throw bad('testo must not be empty');
+      store.report(id, email, testo);
       return ok();
     },
-    inviaricetta: ({ body }) => {
+    inviaricetta: async ({ body }) => {
       const val = parseVal(body);
+      // every member is checked before anything is written
+      const titolo = userText(val, 'titolo', 300, 'The title', false) as string;
+      if (titolo.trim() === '') throw bad('titolo must not be empty');
       const ingredienti = val.ingredienti;
       if (ingredienti === undefined) throw bad('ingredienti is missing');
-      if (
-        !Array.isArray(ingredienti) ||
-        ingredienti.length > 200 ||
-        !ingredienti.every((i) => typeof i === 'string')
-      ) {
+      if (!Array.isArray(ingredienti) || !ingredienti.every((i) => typeof i === 'string'))
         throw bad('ingredienti must be a list of texts');
-      }
+      if (ingredienti.length > 200) throw refuse('Too many ingredients: at most 200');
+      if (ingredienti.some((i) => i.length > 1000))
+        throw refuse('An ingredient is too long: at most 1000 characters');
+      const procedimento = userText(val, 'procedimento', 100_000, 'The steps');
+      const nome = userText(val, 'nome', 200, 'The first name');
+      const cognome = userText(val, 'cognome', 200, 'The last name');
+      const email = userText(val, 'email', 320, 'The e-mail address');
       if (!('foto' in val)) throw bad('foto is missing');
-      const draft = {
-        titolo: text(val, 'titolo', { max: 300 }),
-        foto: val.foto === null ? null : jpeg(val.foto, 'foto'),
-        ingredienti: ingredienti as string[],
-        procedimento: textOrNull(val, 'procedimento', 20_000),
-        nome: textOrNull(val, 'nome', 200),
-        cognome: textOrNull(val, 'cognome', 200),
-        email: textOrNull(val, 'email', 320),
-      };
-      store.submit(draft);
-      log(`recipe submitted: "${draft.titolo.slice(0, 60)}"`);
+      const foto = val.foto === null ? null : await readPhoto(val.foto, 'foto');
+      const id = store.submit({ titolo, foto, ingredienti, procedimento, nome, cognome, email });
+      log(`recipe submitted for review: #${id}`);
       return ok();
     },
+    // Voting is idempotent: a vote the account has already given (from another phone, say)
+    // succeeds without counting twice, so the app's control can show the service's state.
     addvotoricetta: async ({ body }) => {
       const val = parseVal(body);
       const user = await who(val);
-      return store.vote(user, recipeIdOf(val, 'idricetta'), true)
-        ? ok()
-        : { esito: false, msg: 'You have already voted for this recipe' };
+      store.vote(user, recipeIdOf(val, 'idricetta'), true);
+      return ok();
     },
     removevotoricetta: async ({ body }) => {
       const val = parseVal(body);
       const user = await who(val);
-      return store.vote(user, recipeIdOf(val, 'idricetta'), false)
-        ? ok()
-        : { esito: false, msg: 'You have not voted for this recipe' };
+      store.vote(user, recipeIdOf(val, 'idricetta'), false);
+      return ok();
     },
     addtoken: ({ body }) => {
       const val = parseVal(body);
@@ -312,11 +416,14 @@ export async function buildService(opts: ServiceOptions): Promise<Service> {
     },
     commenta: async ({ body }) => {
       const val = parseVal(body);
-      const user = await who(val, 'accessToken');
       const id = recipeIdOf(val, 'idricetta');
-      const testo = text(val, 'testo', { max: 5000 }).trim();
       if (!('foto' in val)) throw bad('foto is missing');
-      const photo = val.foto === null ? null : jpeg(val.foto, 'foto');
+      if (val.foto !== null && typeof val.foto !== 'string')
+        throw bad('foto must be a base64 JPEG text or null');
+      const testo = commentText(val);
+      const user = await who(val, 'accessToken');
+      store.requireRecipe(id);
+      const photo: Photo | null = val.foto === null ? null : await readPhoto(val.foto, 'foto');
       const stored = store.comment_(user, id, testo, photo);
       // a refusal the user can read, not a failed request
       if (!stored) return { esito: false, msg: 'Comments are closed for this recipe' };
@@ -331,19 +438,27 @@ export async function buildService(opts: ServiceOptions): Promise<Service> {
         if (val[k] !== undefined && !isObj(val[k])) throw bad(`${k} must be a record`);
       }
       if (val.userID !== undefined && typeof val.userID !== 'string') throw bad('userID must be a text');
+      const d = (val.device ?? {}) as Obj;
+      const device: LoginDevice = {
+        model: deviceText(d, 'model'),
+        platform: deviceText(d, 'platform'),
+        version: deviceText(d, 'version'),
+      };
       // userID and userData are the client's word; the account is the one the token names
       const user = await who(val, 'accessToken');
-      store.login(user);
-      log(`login: user ${user.id} (${val.provider})`);
+      const p = provider(val);
+      store.login(user, p, device);
+      log(`login: user ${user.id} (${p}, ${device.platform ?? 'no platform'})`);
       return ok();
     },
   });
 
   // ---- pictures ----
-  const KINDS = new Set(['recipe', 'category', 'tag', 'author', 'avatar', 'shop', 'shopcat', 'photo']);
+  const KINDS = new Set(['recipe', 'category', 'tag', 'author', 'avatar', 'shop', 'shopcat']);
   app.get('/includes/media/:kind/:file', async (req, reply) => {
     const { kind, file } = req.params as { kind: string; file: string };
-    if (kind === 'upload') return sendUpload(file, reply);
+    if (kind === 'upload') return sendJpeg(store.uploadFile(file, false), reply);
+    if (kind === 'photo') return sendSample(file, false, reply);
     const m = /^(\d{1,10})\.svg$/.exec(file);
     if (!KINDS.has(kind) || !m) throw bad('No such picture', 404);
     const id = Number(m[1]);
@@ -356,27 +471,44 @@ export async function buildService(opts: ServiceOptions): Promise<Service> {
       .send(pictureSvg(kind, id, label, size));
   });
   app.get('/includes/media/upload/thumb/:file', async (req, reply) =>
-    sendUpload((req.params as { file: string }).file, reply),
+    sendJpeg(store.uploadFile((req.params as { file: string }).file, true), reply),
   );
-  // Uploaded photos are served as they came; the thumbnail address is the same picture, which
-  // the app shows at thumbnail size.
-  function sendUpload(file: string, reply: FastifyReply) {
-    if (!/^[0-9a-f]{32}\.jpg$/.test(file)) throw bad('No such picture', 404);
-    const full = path.join(store.photoDir, file);
-    if (!fs.existsSync(full)) throw bad('No such picture', 404);
+  app.get('/includes/media/photo/thumb/:file', async (req, reply) =>
+    sendSample((req.params as { file: string }).file, true, reply),
+  );
+  // Uploaded photos are served as they came, their thumbnails as made on arrival.
+  async function sendJpeg(file: string | undefined, reply: FastifyReply) {
+    if (!file) throw bad('No such picture', 404);
     return reply
       .header('Content-Type', 'image/jpeg')
       .header('Cache-Control', 'public, max-age=86400')
-      .send(fs.readFileSync(full));
+      .send(await fs.promises.readFile(file));
+  }
+  // The archive's sample comment photos are drawn on first request and kept in the data folder.
+  const drawing = new Map<number, Promise<void>>();
+  async function sendSample(file: string, thumb: boolean, reply: FastifyReply) {
+    const m = /^(\d{1,9})\.jpg$/.exec(file);
+    const n = m ? Number(m[1]) : 0;
+    const label = m ? store.samplePhotoLabel(n) : undefined;
+    if (label === undefined) throw bad('No such picture', 404);
+    const files = store.samplePhotoFiles(n);
+    if (!fs.existsSync(files[0])) {
+      let job = drawing.get(n);
+      if (!job) {
+        job = samplePhoto(n, label)
+          .then((photo) => store.saveSamplePhoto(n, photo))
+          .finally(() => drawing.delete(n));
+        drawing.set(n, job);
+      }
+      await job;
+    }
+    return sendJpeg(files[thumb ? 1 : 0], reply);
   }
 
   // ---- development helpers: local mode only, loopback only ----
   if (local) {
     app.register(async (dev) => {
-      dev.addHook('onRequest', async (req) => {
-        if (!LOOPBACK.has(req.socket.remoteAddress ?? '') && !LOOPBACK.has(req.ip))
-          throw bad('Not found', 404);
-      });
+      // who may call these is checked for every request before CORS (onRequest hook above)
       dev.get('/dev/accounts', async () =>
         demoAccounts.map((a) => ({
           provider: a.provider,
@@ -407,6 +539,10 @@ export async function buildService(opts: ServiceOptions): Promise<Service> {
         };
       });
       dev.get('/dev/moderation', async () => store.pending());
+      dev.get('/dev/submissions', async (req) => store.submissions(baseUrl(req, opts.publicUrl)));
+      dev.get('/dev/submissions/:id/photo', async (req, reply) =>
+        sendJpeg(store.submissionPhotoFile(toId((req.params as { id: string }).id, 'id')), reply),
+      );
       dev.post('/dev/moderation/:id/approve', async (req) => {
         const id = toId((req.params as { id: string }).id, 'id');
         if (!store.approve(id)) throw bad('No comment awaits moderation with this id', 404);

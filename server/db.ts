@@ -175,6 +175,19 @@ const migrations: string[] = [
     PRIMARY KEY (recipe_id, item_id)
   );
   `,
+  // every completed login, with the device the app reported for it
+  `
+  CREATE TABLE logins (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    provider TEXT NOT NULL,
+    model TEXT,
+    platform TEXT,
+    os_version TEXT,
+    created TEXT NOT NULL
+  );
+  CREATE INDEX logins_user ON logins(user_id, created);
+  `,
 ];
 
 export function openDatabase(dataDir: string): DB {

@@ -51,3 +51,32 @@ export function pictureSvg(kind: string, seed: number, label: string, size = 400
     `<rect width="${s}" height="${s}" fill="${light}"/>${art}${caption}</svg>`
   );
 }
+
+/** A comment photo of the sample archive: a dish on a table, seen from above. */
+export function samplePhotoSvg(seed: number, label: string, w: number, h: number): string {
+  const rnd = mulberry32(seed * 7919 + 17);
+  const [light, dark] = palette(seed);
+  const wood = `hsl(${25 + Math.floor(rnd() * 15)} ${35 + Math.floor(rnd() * 20)}% ${30 + Math.floor(rnd() * 15)}%)`;
+  const grain = Array.from({ length: 14 }, (_, i) => {
+    const y = ((i + rnd()) * h) / 14;
+    return `<rect x="0" y="${y.toFixed(1)}" width="${w}" height="${(2 + rnd() * 5).toFixed(1)}" fill="#000" opacity="${(0.05 + rnd() * 0.1).toFixed(2)}"/>`;
+  }).join('');
+  const cx = w * (0.42 + rnd() * 0.16);
+  const cy = h * (0.45 + rnd() * 0.1);
+  const r = Math.min(w, h) * 0.36;
+  const food = Array.from({ length: 14 }, () => {
+    const a = rnd() * Math.PI * 2;
+    const d = rnd() * r * 0.55;
+    return `<ellipse cx="${(cx + Math.cos(a) * d).toFixed(1)}" cy="${(cy + Math.sin(a) * d).toFixed(1)}" rx="${(r * (0.06 + rnd() * 0.1)).toFixed(1)}" ry="${(r * (0.05 + rnd() * 0.08)).toFixed(1)}" fill="${rnd() < 0.6 ? dark : light}" opacity="0.85"/>`;
+  }).join('');
+  const napkin = `<rect x="${(w * 0.78).toFixed(1)}" y="${(h * 0.08).toFixed(1)}" width="${(w * 0.18).toFixed(1)}" height="${(h * 0.5).toFixed(1)}" rx="8" fill="${light}" opacity="0.9" transform="rotate(8 ${w * 0.87} ${h * 0.33})"/>`;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<rect width="${w}" height="${h}" fill="${wood}"/>${grain}${napkin}` +
+    `<circle cx="${(cx + r * 0.05).toFixed(1)}" cy="${(cy + r * 0.07).toFixed(1)}" r="${r.toFixed(1)}" fill="#000" opacity="0.25"/>` +
+    `<circle cx="${cx.toFixed(1)}" cy="${cy.toFixed(1)}" r="${r.toFixed(1)}" fill="#f7f7f4"/>` +
+    `<circle cx="${cx.toFixed(1)}" cy="${cy.toFixed(1)}" r="${(r * 0.72).toFixed(1)}" fill="#ecebe6"/>${food}` +
+    `<text x="${w - 16}" y="${h - 16}" text-anchor="end" font-family="sans-serif" font-size="${(h * 0.04).toFixed(1)}" fill="#fff" opacity="0.8">${esc(label.slice(0, 40))}</text>` +
+    `</svg>`
+  );
+}

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { VerifiedUser } from './auth';
 import { type DB, nowText } from './db';
+import type { Photo } from './photos';
 import { bad } from './validate';
 
 // Reads and writes of the archive, shaped as the app's records. Picture addresses are built from
@@ -40,7 +41,27 @@ export interface User {
   author_id: number | null;
 }
 
+/** The device record the app sends with a login; each member may be missing. */
+export interface LoginDevice {
+  model: string | null;
+  platform: string | null;
+  version: string | null;
+}
+
+export interface SubmissionDraft {
+  titolo: string;
+  foto: Photo | null;
+  ingredienti: string[];
+  procedimento: string | null;
+  nome: string | null;
+  cognome: string | null;
+  email: string | null;
+}
+
+const PHOTO_NAME = /^[0-9a-f]{32}\.jpg$/;
+
 export class Store {
+  /** Uploaded photos by file name; their thumbnails under thumb/, sample photos under samples/. */
   readonly photoDir: string;
   private readonly q;
 
@@ -49,7 +70,9 @@ export class Store {
     dataDir: string,
   ) {
     this.photoDir = path.join(dataDir, 'photos');
-    fs.mkdirSync(this.photoDir, { recursive: true });
+    for (const sub of ['thumb', 'samples', path.join('samples', 'thumb')]) {
+      fs.mkdirSync(path.join(this.photoDir, sub), { recursive: true });
+    }
     const p = (sql: string) => db.prepare(sql);
     const summary = `r.id, r.titolo, r.created, r.author_id, a.nickname, c.nome AS nome_categoria
       FROM recipes r LEFT JOIN authors a ON a.id = r.author_id LEFT JOIN categories c ON c.id = r.category_id`;
@@ -128,11 +151,14 @@ export class Store {
       shopCat: p('SELECT id FROM shop_categories WHERE id = ?'),
       shopItems: p('SELECT * FROM shop_items WHERE category_id = ? ORDER BY id'),
       userByUid: p('SELECT * FROM users WHERE provider = ? AND provider_uid = ?'),
-      userById: p('SELECT * FROM users WHERE id = ?'),
       insertUser: p(
-        'INSERT INTO users (provider, provider_uid, display_name, avatar_url, created) VALUES (?, ?, ?, ?, ?)',
+        `INSERT INTO users (provider, provider_uid, display_name, avatar_url, created) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (provider, provider_uid) DO NOTHING`,
       ),
       touchUser: p('UPDATE users SET last_login = ? WHERE id = ?'),
+      insertLogin: p(
+        'INSERT INTO logins (user_id, provider, model, platform, os_version, created) VALUES (?, ?, ?, ?, ?, ?)',
+      ),
       insertComment: p(
         'INSERT INTO comments (recipe_id, user_id, testo, photo, status, created) VALUES (?, ?, ?, ?, ?, ?)',
       ),
@@ -161,6 +187,11 @@ export class Store {
         `INSERT INTO submissions (titolo, photo, ingredienti, procedimento, nome, cognome, email, created)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       ),
+      submissions: p('SELECT * FROM submissions ORDER BY id DESC'),
+      submissionPhoto: p('SELECT photo FROM submissions WHERE id = ?'),
+      samplePhoto: p(
+        'SELECT r.titolo AS l FROM comments c JOIN recipes r ON r.id = c.recipe_id WHERE c.photo = ?',
+      ),
       pushToken: p('SELECT current_login FROM push_tokens WHERE token = ?'),
       pushUpsert: p(
         `INSERT INTO push_tokens (token, device, model, version, previous_login, current_login) VALUES (@token, @device, @model, @version, NULL, @now)
@@ -181,8 +212,8 @@ export class Store {
     if (photo.startsWith('seed-')) {
       const n = photo.slice(5);
       return {
-        thumb: `${base}/includes/media/photo/${n}.svg?size=thumb`,
-        foto: `${base}/includes/media/photo/${n}.svg`,
+        thumb: `${base}/includes/media/photo/thumb/${n}.jpg`,
+        foto: `${base}/includes/media/photo/${n}.jpg`,
       };
     }
     return {
@@ -494,18 +525,17 @@ export class Store {
   userFor(v: VerifiedUser): User {
     const found = this.q.userByUid.get(v.provider, v.uid) as User | undefined;
     if (found) return found;
-    const id = this.q.insertUser.run(
-      v.provider,
-      v.uid,
-      v.name ?? 'Korvalen cook',
-      v.picture ?? null,
-      nowText(),
-    ).lastInsertRowid;
-    return this.q.userById.get(id) as User;
+    this.q.insertUser.run(v.provider, v.uid, v.name ?? 'Korvalen cook', v.picture ?? null, nowText());
+    return this.q.userByUid.get(v.provider, v.uid) as User;
   }
 
-  login(user: User) {
-    this.q.touchUser.run(nowText(), user.id);
+  /** Records a completed login with the device it came from. */
+  login(user: User, provider: string, device: LoginDevice) {
+    const now = nowText();
+    this.db.transaction(() => {
+      this.q.touchUser.run(now, user.id);
+      this.q.insertLogin.run(user.id, provider, device.model, device.platform, device.version, now);
+    })();
   }
 
   userComments(base: string, user: User) {
@@ -551,6 +581,7 @@ export class Store {
     return !!this.q.hasVote.get(user.id, recipeId);
   }
 
+  /** Sets or withdraws the user's one vote for the recipe; true when that changed anything. */
   vote(user: User, recipeId: number, on: boolean): boolean {
     this.requireRecipe(recipeId);
     const res = on
@@ -564,24 +595,81 @@ export class Store {
     return hasPhoto && user.is_admin !== 1 && user.author_id === null;
   }
 
-  savePhoto(bytes: Buffer): string {
+  // ---- photo files ----
+  /** Writes a file whole or not at all: a reader never meets half a photo. */
+  private static writeWhole(file: string, bytes: Buffer) {
+    const part = `${file}.${process.pid}.${crypto.randomBytes(4).toString('hex')}.part`;
+    try {
+      fs.writeFileSync(part, bytes, { flag: 'wx' });
+      fs.renameSync(part, file);
+    } catch (e) {
+      fs.rmSync(part, { force: true });
+      throw e;
+    }
+  }
+
+  private photoFiles(name: string) {
+    return [path.join(this.photoDir, name), path.join(this.photoDir, 'thumb', name)];
+  }
+
+  /**
+   * Writes the photo and its thumbnail, then runs `record` with the new file name; when
+   * anything fails both files are removed, so no photo is kept without its row or half written.
+   */
+  private withPhoto<T>(photo: Photo | null, record: (name: string | null) => T): T {
+    if (!photo) return record(null);
     const name = `${crypto.randomBytes(16).toString('hex')}.jpg`;
-    fs.writeFileSync(path.join(this.photoDir, name), bytes, { flag: 'wx' });
-    return name;
+    const [full, thumb] = this.photoFiles(name);
+    try {
+      Store.writeWhole(full, photo.full);
+      Store.writeWhole(thumb, photo.thumb);
+      return record(name);
+    } catch (e) {
+      for (const f of [full, thumb]) fs.rmSync(f, { force: true });
+      throw e;
+    }
+  }
+
+  /** An uploaded photo's file, or its thumbnail's; undefined for any other name. */
+  uploadFile(name: string, thumb: boolean): string | undefined {
+    if (!PHOTO_NAME.test(name)) return undefined;
+    const [full, small] = this.photoFiles(name);
+    // photos stored before thumbnails were made have none: the photo itself stands in
+    if (thumb && fs.existsSync(small)) return small;
+    return fs.existsSync(full) ? full : undefined;
+  }
+
+  /** The recipe title a sample comment photo shows, when the archive has that photo. */
+  samplePhotoLabel(n: number): string | undefined {
+    return (this.q.samplePhoto.get(`seed-${n}`) as { l: string } | undefined)?.l;
+  }
+
+  samplePhotoFiles(n: number): [full: string, thumb: string] {
+    const dir = path.join(this.photoDir, 'samples');
+    return [path.join(dir, `${n}.jpg`), path.join(dir, 'thumb', `${n}.jpg`)];
+  }
+
+  saveSamplePhoto(n: number, photo: Photo) {
+    const [full, thumb] = this.samplePhotoFiles(n);
+    Store.writeWhole(thumb, photo.thumb);
+    Store.writeWhole(full, photo.full);
   }
 
   /** Stores a comment; false when the recipe takes no comments. */
-  comment_(
-    user: User,
-    recipeId: number,
-    testo: string,
-    photo: Buffer | null,
-  ): { moderated: boolean } | false {
+  comment_(user: User, recipeId: number, testo: string, photo: Photo | null): { moderated: boolean } | false {
     const r = this.requireRecipe(recipeId);
     if (r.comments_open !== 1) return false;
     const moderated = Store.needsModeration(user, photo !== null);
-    const file = photo ? this.savePhoto(photo) : null;
-    this.q.insertComment.run(recipeId, user.id, testo, file, moderated ? 'pending' : 'published', nowText());
+    this.withPhoto(photo, (file) =>
+      this.q.insertComment.run(
+        recipeId,
+        user.id,
+        testo,
+        file,
+        moderated ? 'pending' : 'published',
+        nowText(),
+      ),
+    );
     return { moderated };
   }
 
@@ -604,26 +692,42 @@ export class Store {
     this.q.report.run(recipeId, email, testo, nowText());
   }
 
-  submit(d: {
-    titolo: string;
-    foto: Buffer | null;
-    ingredienti: string[];
-    procedimento: string | null;
-    nome: string | null;
-    cognome: string | null;
-    email: string | null;
-  }) {
-    const file = d.foto ? this.savePhoto(d.foto) : null;
-    this.q.submission.run(
-      d.titolo,
-      file,
-      JSON.stringify(d.ingredienti),
-      d.procedimento,
-      d.nome,
-      d.cognome,
-      d.email,
-      nowText(),
+  /** Keeps a submitted recipe for the staff's review; nothing of it is published. */
+  submit(d: SubmissionDraft): number {
+    return Number(
+      this.withPhoto(d.foto, (file) =>
+        this.q.submission.run(
+          d.titolo,
+          file,
+          JSON.stringify(d.ingredienti),
+          d.procedimento,
+          d.nome,
+          d.cognome,
+          d.email,
+          nowText(),
+        ),
+      ).lastInsertRowid,
     );
+  }
+
+  /** The submissions awaiting review, newest first, with the address of each one's photo. */
+  submissions(base: string) {
+    return (this.q.submissions.all() as Row[]).map((s) => ({
+      id: s.id,
+      created: s.created,
+      titolo: s.titolo,
+      foto: s.photo ? `${base}/dev/submissions/${s.id}/photo` : null,
+      ingredienti: JSON.parse(s.ingredienti as string) as string[],
+      procedimento: s.procedimento,
+      nome: s.nome,
+      cognome: s.cognome,
+      email: s.email,
+    }));
+  }
+
+  submissionPhotoFile(id: number): string | undefined {
+    const row = this.q.submissionPhoto.get(id) as { photo: string | null } | undefined;
+    return row?.photo ? this.uploadFile(row.photo, false) : undefined;
   }
 
   /** Records this login of the push token; answers the one recorded before it ("" at the first). */
@@ -653,10 +757,6 @@ export class Store {
         return one('SELECT titolo AS l FROM shop_items WHERE id = ?');
       case 'shopcat':
         return one('SELECT nome AS l FROM shop_categories WHERE id = ?');
-      case 'photo':
-        return one(
-          "SELECT r.titolo AS l FROM comments c JOIN recipes r ON r.id = c.recipe_id WHERE c.photo = 'seed-' || ?",
-        );
       default:
         return undefined;
     }

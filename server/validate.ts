@@ -13,6 +13,12 @@ export class ClientError extends Error {
 }
 
 export const bad = (message: string, status = 400) => new ClientError(status, message);
+/**
+ * A refusal of what the user wrote or chose (a photo that is not a JPEG, a text too long): the
+ * usual envelope with HTTP 200, so that the app shows msg as it does for any refusal. A request
+ * that no app would build (a member missing or of the wrong type) is a 400 instead.
+ */
+export const refuse = (message: string) => new ClientError(200, message);
 
 export type Obj = Record<string, unknown>;
 export const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -39,10 +45,47 @@ export function text(o: Obj, name: string, opts: { max?: number; empty?: boolean
   return v;
 }
 
-/** A member that must be present, as a text or null. */
-export function textOrNull(o: Obj, name: string, max = 1000): string | null {
+/**
+ * A member the user typed, present as a text (or null where `nullable`): its type is the
+ * client's to get right (400), its length the user's (a refusal naming `label`).
+ */
+export function userText(o: Obj, name: string, max: number, label: string, nullable = true): string | null {
   if (!(name in o)) throw bad(`${name} is missing`);
-  return o[name] === null ? null : text(o, name, { max, empty: true });
+  const v = o[name];
+  if (v === null && nullable) return null;
+  if (typeof v !== 'string') throw bad(`${name} must be a text${nullable ? ' or null' : ''}`);
+  if (v.length > max) throw refuse(`${label} is too long: at most ${max.toLocaleString('en-US')} characters`);
+  return v;
+}
+
+/** A member of the login's device record: a text, or null when missing or null. */
+export function deviceText(o: Obj, name: string): string | null {
+  const v = o[name];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw bad(`device.${name} must be a text`);
+  return v.slice(0, 200);
+}
+
+export const MAX_COMMENT_CHARS = 100_000;
+// control characters other than tab and line breaks: they show as nothing, or break a display
+// biome-ignore lint/suspicious/noControlCharactersInRegex: these are what it removes
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/g;
+
+/**
+ * The text of a comment as it is stored: line breaks as LF, control characters removed, blanks
+ * trimmed; markup and emoji are kept as they are (the app shows the text as text).
+ */
+export function commentText(o: Obj): string {
+  const v = o.testo;
+  if (v === undefined) throw bad('testo is missing');
+  if (typeof v !== 'string') throw bad('testo must be a text');
+  const clean = v.replace(/\r\n?/g, '\n').replace(CONTROL, '').trim();
+  if (clean === '') throw refuse("You can't insert an empty comment.");
+  // counted in characters as the user sees them, not in UTF-16 units
+  if (clean.length > MAX_COMMENT_CHARS && [...clean].length > MAX_COMMENT_CHARS) {
+    throw refuse('The comment is too long: at most 100,000 characters');
+  }
+  return clean;
 }
 
 export function provider(o: Obj): Provider {
@@ -65,19 +108,4 @@ export function parseVal(body: Obj): Obj {
   }
   if (!isObj(v)) throw bad('val must hold a JSON object');
   return v;
-}
-
-const MAX_PHOTO_BYTES = 3 * 1024 * 1024;
-
-/** A base64 JPEG without prefix, decoded; anything else is refused. */
-export function jpeg(v: unknown, name: string): Buffer {
-  if (typeof v !== 'string') throw bad(`${name} must be a base64 JPEG text or null`);
-  const clean = v.replace(/\s+/g, '');
-  if (clean === '' || !/^[A-Za-z0-9+/]+={0,2}$/.test(clean)) throw bad(`${name} is not base64 data`);
-  const bytes = Buffer.from(clean, 'base64');
-  if (bytes.length > MAX_PHOTO_BYTES) throw bad(`${name} is too large`, 413);
-  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) {
-    throw bad(`${name} is not a JPEG picture`);
-  }
-  return bytes;
 }

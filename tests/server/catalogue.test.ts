@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Service } from '../../server/app';
 import { call, type J, start, tokenFor } from './helpers';
@@ -266,6 +267,31 @@ describe('records', () => {
     expect(missing.statusCode).toBe(404);
     const traversal = await app.inject({ method: 'GET', url: '/includes/media/upload/..%2Fservice.sqlite' });
     expect(traversal.statusCode).toBe(404);
+  });
+
+  it('serves the sample comment photos as JPEG pictures, each with a smaller thumbnail', async () => {
+    const withPhoto = (await call(app, 'getComments', '512')).body.commenti.filter((c: J) => c.thumb);
+    const latest = (await call(app, 'getLastComments')).body.filter((c: J) => c.thumb_commento);
+    const pairs: [string, string][] = [
+      ...withPhoto.map((c: J) => [c.foto, c.thumb]),
+      ...latest.map((c: J) => [c.foto_commento, c.thumb_commento]),
+    ];
+    expect(pairs.length).toBeGreaterThan(1);
+    for (const [foto, thumb] of pairs) {
+      const sizes = [];
+      for (const address of [foto, thumb]) {
+        const res = await app.inject({ method: 'GET', url: new URL(address).pathname });
+        expect([address, res.statusCode, res.headers['content-type']]).toEqual([address, 200, 'image/jpeg']);
+        const meta = await sharp(res.rawPayload).metadata();
+        expect(meta.format).toBe('jpeg');
+        sizes.push(meta.width);
+      }
+      expect(sizes[1]).toBeLessThanOrEqual(600);
+      expect(sizes[1]).toBeLessThan(sizes[0]);
+    }
+    for (const url of ['/includes/media/photo/99999.jpg', '/includes/media/photo/thumb/1.svg']) {
+      expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404);
+    }
   });
 
   it('builds picture addresses from PUBLIC_URL when it is set', async () => {

@@ -1,10 +1,11 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Service } from '../../server/app';
-import { LocalVerifier } from '../../server/auth';
-import { call, fingerprint, type J, JPEG_BASE64, start, tokenFor } from './helpers';
+import { LocalVerifier, type TokenVerifier } from '../../server/auth';
+import { call, fingerprint, type J, JPEG_BASE64, makeJpeg, start, tokenFor } from './helpers';
 
 let app: Service;
 let tokens: Record<string, string>;
@@ -62,6 +63,26 @@ describe('login and tokens', () => {
     expect(fingerprint(app)).toEqual(before);
   });
 
+  it('records each login with the device the app reported', async () => {
+    const last = () =>
+      app.db
+        .prepare(
+          "SELECT l.provider, l.model, l.platform, l.os_version FROM logins l JOIN users u ON u.id = l.user_id WHERE u.provider_uid = 'sofia' ORDER BY l.id DESC",
+        )
+        .get();
+    const status = loginStatus(tokens.sofia, 'google', 'sofia');
+    expect((await call(app, 'login', status)).body).toEqual({ esito: true });
+    expect(last()).toEqual({ provider: 'google', model: 'Pixel', platform: 'Android', os_version: '14' });
+    const { device: _, ...noDevice } = status;
+    expect((await call(app, 'login', noDevice)).body).toEqual({ esito: true });
+    expect(last()).toEqual({ provider: 'google', model: null, platform: null, os_version: null });
+
+    const before = fingerprint(app);
+    const bad = await call(app, 'login', { ...status, device: { model: 7, platform: 'iOS', version: '17' } });
+    expect([bad.status, bad.body.esito]).toEqual([400, false]);
+    expect(fingerprint(app)).toEqual(before);
+  });
+
   it('takes the user from the token, never from the id the client sends', async () => {
     await call(app, 'login', loginStatus(tokens.paolo, 'google', 'sofia'));
     await call(app, 'setAddVoteRecipe', '433', 'google', tokens.paolo);
@@ -92,6 +113,47 @@ describe('login and tokens', () => {
   });
 });
 
+describe('tokens and the log', () => {
+  it('never writes a token in a log line, even when checking it fails', async () => {
+    const lines: string[] = [];
+    const local = { current: undefined as TokenVerifier | undefined };
+    // a provider check whose error quotes the address it called, token included
+    const verifier: TokenVerifier = {
+      verify: async (p, token) => {
+        if (token.startsWith('fails-'))
+          throw new Error(`GET https://graph.example/debug?input_token=${token}: 503`);
+        return local.current!.verify(p, token);
+      },
+    };
+    const { app: logged, dataDir } = await start(undefined, { log: (l) => lines.push(l), verifier });
+    try {
+      // the same checks as the service's own, over the secret of its folder
+      local.current = new LocalVerifier(
+        Buffer.from(fs.readFileSync(path.join(dataDir, 'token-secret'), 'utf8').trim(), 'hex'),
+      );
+      const token = await tokenFor(logged, 'facebook', 'giulia');
+      const failing = `fails-${'x'.repeat(40)}`;
+      const answers = [
+        await call(logged, 'login', loginStatus(token, 'facebook', 'giulia')),
+        await call(logged, 'setAddVoteRecipe', '430', 'facebook', token),
+        await call(logged, 'setCommento', token, '430', 'logged?', 'facebook', JPEG_BASE64),
+        await call(logged, 'getProfile', 'facebook', token),
+        await call(logged, 'setCommento', failing, '430', 'x', 'facebook', null),
+        await call(logged, 'login', loginStatus(failing, 'facebook', 'giulia')),
+      ];
+      expect(answers.map((a) => a.body.esito)).toEqual([true, true, true, true, false, false]);
+      expect(lines.some((l) => l.includes('token check failed'))).toBe(true);
+      const signature = token.split('.')[2];
+      for (const line of lines) {
+        expect(line).not.toContain(signature);
+        expect(line).not.toContain(failing);
+      }
+    } finally {
+      await logged.close();
+    }
+  });
+});
+
 describe('votes', () => {
   it('adds and removes one vote per user and recipe', async () => {
     const free = app.db
@@ -114,8 +176,9 @@ describe('votes', () => {
       esito: true,
     });
     expect(await check()).toBe(true);
+    // a vote given twice (from a second phone, say) succeeds and still counts once
     const again = (await call(app, 'setAddVoteRecipe', rid, 'facebook', tokens.giulia)).body;
-    expect(again).toMatchObject({ esito: false, msg: expect.any(String) });
+    expect(again).toEqual({ esito: true });
     expect(await total()).toBe(start + 1);
     const votes = (await call(app, 'getRecipesYourVotes', 'facebook', tokens.giulia)).body;
     expect(votes.esito).toBe(true);
@@ -129,8 +192,40 @@ describe('votes', () => {
       esito: true,
     });
     expect(await check()).toBe(false);
-    expect((await call(app, 'setRemoveVoteRecipe', rid, 'facebook', tokens.giulia)).body.esito).toBe(false);
+    expect((await call(app, 'setRemoveVoteRecipe', rid, 'facebook', tokens.giulia)).body).toEqual({
+      esito: true,
+    });
     expect(await total()).toBe(start);
+  });
+
+  it('counts votes sent at once: each account once, every account', async () => {
+    const rid = 455;
+    app.db.prepare('DELETE FROM votes WHERE recipe_id = ?').run(rid);
+    const voters: [string, string][] = [
+      ['giulia', 'facebook'],
+      ['sofia', 'google'],
+      ['paolo', 'google'],
+      ['marco', 'facebook'],
+    ];
+    // every account votes five times, all requests in flight together
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => {
+        const [u, p] = voters[i % voters.length];
+        return call(app, 'setAddVoteRecipe', String(rid), p, tokens[u]);
+      }),
+    );
+    expect(answers.every((a) => a.status === 200 && a.body.esito === true)).toBe(true);
+    const count = () =>
+      (app.db.prepare('SELECT COUNT(*) AS n FROM votes WHERE recipe_id = ?').get(rid) as J).n;
+    expect(count()).toBe(voters.length);
+    const most = (await call(app, 'getRecipesMostVoted')).body.find((r: J) => r.id === rid);
+    expect(most?.totvoti ?? voters.length).toBe(voters.length);
+    await Promise.all(
+      voters.flatMap(([u, p]) =>
+        [1, 2].map(() => call(app, 'setRemoveVoteRecipe', String(rid), p, tokens[u])),
+      ),
+    );
+    expect(count()).toBe(0);
   });
 
   it('answers 404 with an envelope for a recipe that does not exist', async () => {
@@ -179,7 +274,38 @@ describe('account lists', () => {
     const sofia = (await call(app, 'getProfile', 'google', tokens.sofia)).body.data;
     expect(sofia).toMatchObject({ tot_ricette: 0, is_author: false });
   });
+
+  it("keeps the profile counters equal to the account's lists as it votes and comments", async () => {
+    const t = tokens.paolo;
+    const counters = async () => {
+      const { data } = (await call(app, 'getProfile', 'google', t)).body;
+      return [data.tot_commenti, data.tot_voti, data.tot_ricette];
+    };
+    const lists = async () => [
+      (await call(app, 'getRecipesYourComments', 'google', t)).body.data.length,
+      (await call(app, 'getRecipesYourVotes', 'google', t)).body.data.length,
+      0, // not an author: -1 and no published recipe
+    ];
+    app.db
+      .prepare(
+        "DELETE FROM votes WHERE recipe_id IN (460, 461) AND user_id = (SELECT id FROM users WHERE provider_uid = 'paolo')",
+      )
+      .run();
+    const [c0, v0] = await counters();
+    expect(await counters()).toEqual(await lists());
+    for (const rid of ['460', '461']) await call(app, 'setAddVoteRecipe', rid, 'google', t);
+    await call(app, 'setAddVoteRecipe', '460', 'google', t); // already given: no second vote
+    await call(app, 'setCommento', t, '460', 'counted', 'google', null);
+    expect(await counters()).toEqual([c0 + 1, v0 + 2, 0]);
+    expect(await counters()).toEqual(await lists());
+    await call(app, 'setRemoveVoteRecipe', '461', 'google', t);
+    expect(await counters()).toEqual([c0 + 1, v0 + 1, 0]);
+    expect(await counters()).toEqual(await lists());
+  });
 });
+
+/** A camera-sized photo (1280x960), the kind the app sends. */
+const PHOTO = await makeJpeg(1280, 960, { noise: true });
 
 describe('comments', () => {
   it("publishes a comment without a photo at once and lists it as the user's", async () => {
@@ -207,7 +333,7 @@ describe('comments', () => {
       '471',
       'With a picture',
       'google',
-      JPEG_BASE64,
+      PHOTO.toString('base64'),
     );
     expect(body).toEqual({ esito: true, data: { isModerating: true } });
     expect((await call(app, 'getComments', '471')).body.commenti).toHaveLength(before);
@@ -216,7 +342,7 @@ describe('comments', () => {
     const mine = pending.find((c: J) => c.testo === 'With a picture');
     expect(mine.photo).toMatch(/^[0-9a-f]{32}\.jpg$/);
     const saved = fs.readFileSync(path.join(app.store.photoDir, mine.photo));
-    expect(saved.equals(Buffer.from(JPEG_BASE64, 'base64'))).toBe(true);
+    expect(saved.equals(PHOTO)).toBe(true);
 
     const ok = await app.inject({ method: 'POST', url: `/dev/moderation/${mine.id}/approve` });
     expect(ok.statusCode).toBe(200);
@@ -227,12 +353,13 @@ describe('comments', () => {
       /^http:\/\/kesta\.test:8100\/includes\/media\/upload\/thumb\/[0-9a-f]{32}\.jpg$/,
     );
     expect(shown.foto).toMatch(/^http:\/\/kesta\.test:8100\/includes\/media\/upload\/[0-9a-f]{32}\.jpg$/);
-    for (const address of [shown.thumb, shown.foto]) {
-      const res = await app.inject({ method: 'GET', url: new URL(address).pathname });
-      expect(res.statusCode).toBe(200);
-      expect(res.headers['content-type']).toBe('image/jpeg');
-      expect(res.rawPayload.equals(saved)).toBe(true);
-    }
+    const full = await app.inject({ method: 'GET', url: new URL(shown.foto).pathname });
+    expect([full.statusCode, full.headers['content-type']]).toEqual([200, 'image/jpeg']);
+    expect(full.rawPayload.equals(saved)).toBe(true);
+    const thumb = await app.inject({ method: 'GET', url: new URL(shown.thumb).pathname });
+    expect([thumb.statusCode, thumb.headers['content-type']]).toEqual([200, 'image/jpeg']);
+    const meta = await sharp(thumb.rawPayload).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', 600, 450]);
   });
 
   it.each([
@@ -273,6 +400,72 @@ describe('comments', () => {
     );
     expect(status).toBe(200);
     expect(body).toEqual({ esito: false, msg: 'Comments are closed for this recipe' });
+    expect(fingerprint(app)).toEqual(before);
+  });
+
+  // [case, text sent, text stored]
+  const texts: [string, string, string][] = [
+    ['100,000 characters', 'a'.repeat(100_000), 'a'.repeat(100_000)],
+    ['100,000 emoji', '🍝'.repeat(100_000), '🍝'.repeat(100_000)],
+    ['emoji only', '😋🍕👍', '😋🍕👍'],
+    [
+      'markup and script',
+      '<b>yum</b><script>alert(1)</script><img src=x onerror=alert(2)>',
+      '<b>yum</b><script>alert(1)</script><img src=x onerror=alert(2)>',
+    ],
+    ['control characters among words', 'so\u0000 good\u0007\u001b[31m!\u007f', 'so good[31m!'],
+    ['line breaks of any kind', '  first\r\nsecond\rthird\n\tend  ', 'first\nsecond\nthird\n\tend'],
+  ];
+  it.each(texts)('stores a comment of %s as text and lists it as such', async (_name, sent, stored) => {
+    const { body } = await call(app, 'setCommento', tokens.sofia, '490', sent, 'google', null);
+    expect(body).toEqual({ esito: true, data: { isModerating: false } });
+    const first = (await call(app, 'getComments', '490')).body.commenti[0];
+    expect(first.testo === stored).toBe(true);
+    const mine = (await call(app, 'getRecipesYourComments', 'google', tokens.sofia)).body.data[0];
+    expect(mine.testo === stored).toBe(true);
+  });
+
+  // [case, text, photo] refused with a message the app shows, and nothing stored
+  const refused: [string, string, () => string | null][] = [
+    ['a text of control characters only', '\u0001\u0002\u001f\u007f', () => null],
+    ['a text of blanks and line breaks', ' \r\n\t ', () => null],
+    ['a text of 100,001 characters', 'b'.repeat(100_001), () => null],
+    ['a photo of 0 bytes', 'photo', () => ''],
+    ['a PNG named JPEG', 'photo', () => PNG.toString('base64')],
+    ['a truncated JPEG', 'photo', () => PHOTO.subarray(0, PHOTO.length >> 1).toString('base64')],
+    [
+      'a JPEG cut before its end marker',
+      'photo',
+      () => PHOTO.subarray(0, PHOTO.length - 2).toString('base64'),
+    ],
+    ['a JPEG header and nothing else', 'photo', () => PHOTO.subarray(0, 400).toString('base64')],
+    ['a photo that is not base64', 'photo', () => '%%% not a photo %%%'],
+    [
+      'a photo over 3 MiB',
+      'photo',
+      () => Buffer.concat([PHOTO, Buffer.alloc(3 * 1024 * 1024)]).toString('base64'),
+    ],
+  ];
+  let PNG: Buffer;
+  beforeAll(async () => {
+    PNG = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#a33' } })
+      .png()
+      .toBuffer();
+  });
+  it.each(refused)('refuses %s with a message, storing nothing', async (_name, testo, foto) => {
+    const before = fingerprint(app);
+    for (const user of ['paolo', 'anna'] as const) {
+      const p = user === 'anna' ? 'facebook' : 'google';
+      // written by hand: the app's client would send an empty photo as null
+      const val = { accessToken: tokens[user], idricetta: '491', testo, provider: p, foto: foto() };
+      const res = await app.inject({
+        method: 'POST',
+        url: '/includes/api/2.0.0/social.php',
+        payload: { t: 'commenta', val: JSON.stringify(val), ver: '2.0.0' },
+      });
+      const { status, body } = { status: res.statusCode, body: res.json() };
+      expect([status, body.esito, body.msg]).toEqual([200, false, expect.stringMatching(/\S/)]);
+    }
     expect(fingerprint(app)).toEqual(before);
   });
 

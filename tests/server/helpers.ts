@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import sharp from 'sharp';
 import { buildService, type Service } from '../../server/app';
 import { buildRequest, type OperationName, paramsFromArgs } from '../../src/services/datiKesta';
 
@@ -45,7 +46,13 @@ export async function tokenFor(app: Service, provider: string, user: string): Pr
   return res.json().token;
 }
 
-/** Row counts of every table: a request that changes nothing leaves these as they were. */
+/** Every file under a folder, recursively (names relative to it). */
+const filesUnder = (dir: string): string[] =>
+  (fs.readdirSync(dir, { recursive: true, withFileTypes: true }) as fs.Dirent[])
+    .filter((d) => d.isFile())
+    .map((d) => path.relative(dir, path.join(d.parentPath, d.name)));
+
+/** Row counts of every table and the stored photo files: a request that changes nothing leaves these as they were. */
 export function fingerprint(app: Service): Record<string, number> {
   const tables = app.db
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
@@ -59,10 +66,24 @@ export function fingerprint(app: Service): Record<string, number> {
       n: number;
     }
   ).n;
-  out.photos = fs.readdirSync(app.store.photoDir).length;
+  // the sample photos are drawn when first asked for: they are not what a write leaves
+  out.photos = filesUnder(app.store.photoDir).filter((f) => !f.startsWith('samples')).length;
   return out;
 }
 
-/** A tiny but real JPEG (1x1 pixel). */
-export const JPEG_BASE64 =
-  '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=';
+/** A real JPEG of the given size: noise makes it as large as a camera's photo of that size. */
+export async function makeJpeg(
+  width: number,
+  height: number,
+  opts: { noise?: boolean; quality?: number } = {},
+) {
+  const background = { r: 200, g: 120, b: 40 };
+  const noise = opts.noise ? { type: 'gaussian' as const, mean: 128, sigma: 60 } : undefined;
+  const create = { width, height, channels: 3 as const, background, noise };
+  return sharp({ create })
+    .jpeg({ quality: opts.quality ?? 80 })
+    .toBuffer();
+}
+
+/** A small real JPEG (64x48), as base64 text the way the app sends it. */
+export const JPEG_BASE64 = (await makeJpeg(64, 48)).toString('base64');

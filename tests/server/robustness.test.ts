@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Service } from '../../server/app';
-import { call, fingerprint, start, tempDir, tokenFor } from './helpers';
+import { call, fingerprint, makeJpeg, start, tempDir, tokenFor } from './helpers';
 
 let app: Service;
 let token: string;
@@ -85,26 +85,6 @@ const cases: [string, string | [string, string, string?], number][] = [
     400,
   ],
   [
-    'submission photo a PNG',
-    [
-      SET,
-      body(
-        'inviaricetta',
-        {},
-        {
-          titolo: 'x',
-          foto: PNG_BASE64,
-          ingredienti: [],
-          procedimento: null,
-          nome: null,
-          cognome: null,
-          email: null,
-        },
-      ),
-    ],
-    400,
-  ],
-  [
     'submission ingredients not a list',
     [
       SET,
@@ -133,15 +113,11 @@ const cases: [string, string | [string, string, string?], number][] = [
   ['vote with unknown provider', [SET, vote({ provider: 'twitter' })], 400],
   ['vote without token', [SET, body('addvotoricetta', {}, { provider: 'google', idricetta: '512' })], 400],
   ['vote recipe id with SQL', [SET, vote({ idricetta: '512 OR 1=1' })], 400],
-  ['comment photo a PNG', [SOCIAL, comment({ foto: PNG_BASE64 })], 400],
-  ['comment photo not base64', [SOCIAL, comment({ foto: '!!not base64!!' })], 400],
   [
     'comment photo member missing',
     [SOCIAL, body('commenta', {}, { accessToken: '<t>', idricetta: '512', testo: 'x', provider: 'google' })],
     400,
   ],
-  ['comment of blanks', [SOCIAL, comment({ testo: '   ' })], 400],
-  ['comment too long', [SOCIAL, comment({ testo: 'x'.repeat(6000) })], 400],
   ['comment on an unknown recipe', [SOCIAL, comment({ idricetta: '99999' })], 404],
   [
     'login not connected',
@@ -153,7 +129,25 @@ const cases: [string, string | [string, string, string?], number][] = [
     [SOCIAL, body('login', {}, { connected: true, accessToken: '<t>', userData: 'me', provider: 'google' })],
     400,
   ],
+  ['comment photo a number', [SOCIAL, comment({ foto: 12 })], 400],
+  ['comment text a list', [SOCIAL, comment({ testo: ['hi'] })], 400],
+  [
+    'login device of the wrong type',
+    [
+      SOCIAL,
+      body('login', {}, { connected: true, accessToken: '<t>', provider: 'google', device: { platform: 1 } }),
+    ],
+    400,
+  ],
   ['oversize body', [SOCIAL, comment({ foto: 'A'.repeat(5 * 1024 * 1024) })], 413],
+];
+
+// What a user wrote or chose, refused with a message the app shows: HTTP 200, esito false.
+const refusals: [string, [string, string]][] = [
+  ['comment of blanks', [SOCIAL, comment({ testo: '   ' })]],
+  ['comment photo a PNG', [SOCIAL, comment({ foto: PNG_BASE64 })]],
+  ['comment photo not base64', [SOCIAL, comment({ foto: '!!not base64!!' })]],
+  ['report too long', [SET, body('segnala', { id: '512' }, { email: '', testo: 'x'.repeat(20_001) })]],
 ];
 
 describe('bad input', () => {
@@ -174,9 +168,22 @@ describe('bad input', () => {
     expect(fingerprint(app)).toEqual(before);
   });
 
+  it.each(refusals)('%s: refused with a message, nothing changed', async (_name, [address, payload]) => {
+    const before = fingerprint(app);
+    const res = await app.inject({
+      method: 'POST',
+      url: address,
+      headers: { 'content-type': 'application/json' },
+      payload: payload.replaceAll('<t>', token),
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ esito: false, msg: expect.stringMatching(/\S/) });
+    expect(fingerprint(app)).toEqual(before);
+  });
+
   it('still takes a photo as large as a 1280x1280 JPEG in base64', async () => {
-    const big = Buffer.alloc(1_500_000, 0x55);
-    big.set([0xff, 0xd8, 0xff, 0xe0]);
+    const big = await makeJpeg(1280, 1280, { noise: true, quality: 100 });
+    expect(big.length).toBeGreaterThan(2_000_000);
     const { status, body: answer } = await call(
       app,
       'setCommento',
