@@ -6,7 +6,7 @@
 //
 //   npm run bench:lighthouse      (BENCH_RUNS=3 for the median of three runs per page,
 //                                  CHROMIUM_PATH to pick a browser, LIGHTHOUSE_JSON=folder to keep
-//                                  the reports)
+//                                  the reports, BENCH_PAGES=recipe,search for some pages only)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
@@ -57,7 +57,8 @@ const browser = await launchChromium([NO_DEV_SHM_ARG, `--remote-debugging-port=$
 try {
   console.log(`lighthouse 12.2.3 on ${chromiumPath()}, mobile settings, ${RUNS} run(s) per page\n`);
   const rows: Array<[string, Figures]> = [];
-  for (const [name, address] of PAGES) {
+  const only = process.env.BENCH_PAGES?.split(',');
+  for (const [name, address] of PAGES.filter(([n]) => !only || only.includes(n))) {
     const runs: Figures[] = [];
     for (let i = 0; i < RUNS; i++) {
       const result = await lighthouse(
@@ -77,7 +78,8 @@ try {
       for (const c of CATEGORIES) {
         for (const ref of lhr.categories[c]?.auditRefs ?? []) {
           const a = lhr.audits[ref.id];
-          if (ref.weight > 0 && a && a.score !== null && a.score < 1 && c !== 'performance') failed.add(ref.id);
+          if (ref.weight > 0 && a && a.score !== null && a.score < 1 && c !== 'performance')
+            failed.add(ref.id);
         }
       }
       runs.push({
@@ -105,7 +107,9 @@ try {
   }
 
   const pad = (s: string | number, n: number) => String(s).padStart(n);
-  console.log(`${'page'.padEnd(8)}${pad('perf', 6)}${pad('a11y', 6)}${pad('best', 6)}${pad('LCP ms', 9)}${pad('TBT ms', 9)}${pad('CLS', 8)}`);
+  console.log(
+    `${'page'.padEnd(8)}${pad('perf', 6)}${pad('a11y', 6)}${pad('best', 6)}${pad('LCP ms', 9)}${pad('TBT ms', 9)}${pad('CLS', 8)}`,
+  );
   for (const [name, f] of rows) {
     console.log(
       `${name.padEnd(8)}${pad(f.scores.performance, 6)}${pad(f.scores.accessibility, 6)}${pad(f.scores['best-practices'], 6)}` +

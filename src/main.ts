@@ -7,6 +7,7 @@ import './ui/kestaicons.css';
 import './ui/theme.css';
 import './ui/app.css';
 import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { confirmLeaveWithAlert, createBackButtonHandler } from './app/backButton';
 import { context, navigation, startup } from './app/context';
 import { FALLBACK_ADDRESS, matchAddress } from './app/routes';
@@ -15,14 +16,20 @@ import { platformReady } from './app/startup';
 import { exitApp, isIOS, onBackButton, whenReady } from './platform/device';
 import { onKeyboard } from './platform/screen';
 import { installNewslinkInterception } from './ui/newslink';
+import { installPictureFallback } from './ui/pictures';
 import { Shell } from './ui/shell';
 
 // "newslink" links in any rich text open outside the app: one handler, from page load on.
 installNewslinkInterception();
+// A picture that fails shows our placeholder artwork, never the broken-picture mark.
+installPictureFallback();
 
 // The UI kit's look follows the phone; our own back-button policy is the only handling of the
 // hardware button, and there is no swipe-back behind the navigation's back.
 initialize({ mode: isIOS() ? 'ios' : 'md', hardwareBackButton: false, swipeBackEnabled: false });
+// The page's root is the kit's app element: it starts the kit's focus ring for keyboard users and
+// the pressed states and ripples of its controls.
+defineApp();
 
 // The start screen and home are needed at once: fetch their code while the page finishes loading.
 // (A failure here is met again, and shown, when the shell opens the screen.)
