@@ -1,6 +1,7 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Service } from '../../server/app';
+import { BODY_LIMIT, type Service } from '../../server/app';
 import { call, fingerprint, makeJpeg, start, tempDir, tokenFor } from './helpers';
 
 let app: Service;
@@ -267,6 +268,168 @@ describe('over HTTP', () => {
       expect(res.headers.get('access-control-allow-origin')).toBe('*');
       const cats = await res.json();
       expect(cats[0].img.startsWith(address)).toBe(true);
+    } finally {
+      await live.close();
+    }
+  });
+});
+
+/** One request over a real connection: every header as given (Host included), the body in pieces. */
+function send(
+  address: string,
+  opts: { method?: string; path: string; headers?: Record<string, string>; body?: Buffer; piece?: number },
+): Promise<{ status: number; headers: Record<string, unknown>; text: string } | { error: string }> {
+  const { port } = new URL(address);
+  return new Promise((resolve) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        method: opts.method ?? 'GET',
+        path: opts.path,
+        headers: opts.headers,
+        agent: false,
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (d) => {
+          text += d;
+        });
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }));
+        res.on('error', (e) => resolve({ error: e.message }));
+      },
+    );
+    req.on('error', (e: NodeJS.ErrnoException) => resolve({ error: e.code ?? e.message }));
+    const body = opts.body;
+    if (!body) return void req.end();
+    // written a piece at a time, as a phone on a slow network does
+    const piece = opts.piece ?? body.length;
+    let at = 0;
+    const next = () => {
+      if (at >= body.length) return void req.end();
+      const chunk = body.subarray(at, at + piece);
+      at += piece;
+      req.write(chunk);
+      setTimeout(next, 1);
+    };
+    next();
+  });
+}
+
+describe('development routes over HTTP', () => {
+  let live: Service;
+  let address: string;
+  let host: string;
+  beforeAll(async () => {
+    ({ app: live } = await start());
+    address = await live.listen({ port: 0, host: '127.0.0.1' });
+    host = new URL(address).host;
+  });
+  afterAll(() => live.close());
+
+  const tokenBody = Buffer.from(JSON.stringify({ provider: 'facebook', user: 'anna' }));
+  // [case, Host (null: the address itself), Origin, granted]
+  const callers: [string, string | null, string | undefined, boolean][] = [
+    ['a tool on this machine (no Origin)', null, undefined, true],
+    ['the simulator page', null, 'http://127.0.0.1:5173', true],
+    ['the simulator page by name', null, 'http://localhost:5173', true],
+    ['another site', null, 'https://evil.example', false],
+    ['a sandboxed or file page', null, 'null', false],
+    ['a page under a name made to point here', 'evil.example:8100', undefined, false],
+    ['that page with its own origin', 'evil.example:8100', 'http://evil.example:8100', false],
+    ['a loopback look-alike name', 'localhost.evil.example', undefined, false],
+  ];
+
+  it.each(callers)('%s: a demo token only when granted', async (_name, hostHeader, origin, granted) => {
+    const headers: Record<string, string> = { host: hostHeader ?? host, 'content-type': 'application/json' };
+    if (origin) headers.origin = origin;
+    const res = await send(address, { method: 'POST', path: '/dev/token', headers, body: tokenBody });
+    if ('error' in res) throw new Error(res.error);
+    if (granted) {
+      expect(res.status).toBe(200);
+      expect(JSON.parse(res.text).token).toEqual(expect.any(String));
+      expect(res.headers['access-control-allow-origin']).toBe(origin);
+    } else {
+      expect(res.status).toBe(403);
+      expect(res.text).not.toContain('kv1.');
+      expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    }
+  });
+
+  it.each(callers)(
+    '%s: the preflight is answered only when granted',
+    async (_name, hostHeader, origin, granted) => {
+      if (!origin) return; // a preflight always carries an Origin
+      const res = await send(address, {
+        method: 'OPTIONS',
+        path: '/dev/token',
+        headers: {
+          host: hostHeader ?? host,
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type',
+        },
+      });
+      if ('error' in res) throw new Error(res.error);
+      expect(res.headers['access-control-allow-origin']).toBe(granted ? origin : undefined);
+      expect(res.status < 300).toBe(granted);
+    },
+  );
+
+  it('refuses a cross-site approval of a comment, however the path is spelled', async () => {
+    for (const path of [
+      '/dev/moderation/1/approve',
+      '//dev/moderation/1/approve',
+      '/%64ev/moderation/1/approve',
+    ]) {
+      const res = await send(address, {
+        method: 'POST',
+        path,
+        headers: { host, origin: 'https://evil.example', 'content-type': 'text/plain' },
+        body: Buffer.from('x'),
+      });
+      if ('error' in res) throw new Error(res.error);
+      expect([path, res.status]).toEqual([path, 403]);
+    }
+  });
+
+  it('keeps the API open to every origin', async () => {
+    const res = await send(address, {
+      path: `${G}ver=2.0.0&t=count`,
+      headers: { host, origin: 'https://evil.example' },
+    });
+    if ('error' in res) throw new Error(res.error);
+    expect([res.status, res.headers['access-control-allow-origin']]).toEqual([200, '*']);
+  });
+});
+
+describe('a body over the limit, over HTTP', () => {
+  it('always reaches its sender as a readable 413, even written slowly', async () => {
+    const { app: live } = await start();
+    try {
+      const address = await live.listen({ port: 0, host: '127.0.0.1' });
+      const big = Buffer.from(body('commenta', {}, { foto: 'A'.repeat(BODY_LIMIT + 200 * 1024) }));
+      const cases: Record<string, string>[] = [
+        { 'content-type': 'application/json', 'content-length': String(big.length) },
+        { 'content-type': 'application/json', 'transfer-encoding': 'chunked' },
+      ];
+      const outcomes: string[] = [];
+      for (let i = 0; i < 24; i++) {
+        const res = await send(address, {
+          method: 'POST',
+          path: SOCIAL,
+          headers: cases[i % 2],
+          body: big,
+          piece: 64 * 1024,
+        });
+        outcomes.push('error' in res ? `broken: ${res.error}` : `${res.status} ${res.text}`);
+      }
+      const expected = `413 ${JSON.stringify({ esito: false, msg: 'The request is too large' })}`;
+      expect(outcomes).toEqual(outcomes.map(() => expected));
+      // and the service still answers afterwards
+      const after = await send(address, { path: `${G}ver=2.0.0&t=count` });
+      expect('status' in after && after.status).toBe(200);
     } finally {
       await live.close();
     }
