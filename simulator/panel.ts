@@ -136,7 +136,8 @@ function accountRow(p: Provider, calls: [key: string, label: string, options: [s
     ['account', 'account', DEMO_ACCOUNTS[p].map(([uid, label]) => [uid, label])],
     ...calls,
   ];
-  row.append(el('strong', {}, name));
+  const controls = el('div');
+  row.append(el('strong', {}, name), controls);
   for (const [key, label, options] of all) {
     const c = choice(
       `sim-${key === 'account' ? 'account' : p}-${key === 'account' ? p : key}`,
@@ -145,7 +146,7 @@ function accountRow(p: Provider, calls: [key: string, label: string, options: [s
     );
     // the row's heading names the kit; the control's own name must too
     c.select.setAttribute('aria-label', `${name} ${label}`);
-    row.append(c.label);
+    controls.append(c.label);
   }
 }
 
@@ -269,6 +270,14 @@ const overlays = $('sim-overlays');
 const banner = $('sim-banner');
 const frame = $<HTMLIFrameElement>('sim-app');
 let dialogCount = 0;
+/** Open boxes, the newest last: Escape closes the newest as closing it without a button. */
+let openModals: { wrap: HTMLElement; dismissed: () => void }[] = [];
+document.addEventListener('keydown', (e) => {
+  const top = openModals.at(-1);
+  if (e.key !== 'Escape' || !top || !top.wrap.isConnected) return;
+  e.preventDefault();
+  top.dismissed();
+});
 
 /**
  * A modal box over the phone: `close` takes it away; Escape counts as closing it without a
@@ -284,7 +293,10 @@ function modal(
   const box = el('div', { className: 'sim-box', role: 'alertdialog' });
   box.setAttribute('aria-modal', 'true');
   const wrap = el('div', { className: 'sim-modal' }, box);
-  const close = () => wrap.remove();
+  const close = () => {
+    wrap.remove();
+    openModals = openModals.filter((m) => m.wrap !== wrap);
+  };
   if (title) {
     box.append(el('h3', { id: `${id}-title` }, title));
     box.setAttribute('aria-labelledby', `${id}-title`);
@@ -293,21 +305,18 @@ function modal(
     box.append(el('p', { id: `${id}-text` }, message));
     box.setAttribute('aria-describedby', `${id}-text`);
   }
+  const dismissed = () => {
+    close();
+    dismiss();
+  };
   build(box, close);
   // Android's dialogs close with a tap beside them; iOS's only with a button.
   wrap.addEventListener('click', (e) => {
-    if (e.target !== wrap || phone.dataset.os === 'ios') return;
-    close();
-    dismiss();
+    if (e.target === wrap && phone.dataset.os !== 'ios') dismissed();
   });
-  wrap.addEventListener('keydown', (e) => {
-    if (e.key !== 'Escape') return;
-    e.stopPropagation();
-    close();
-    dismiss();
-  });
+  openModals.push({ wrap, dismissed });
   overlays.append(wrap);
-  setTimeout(() => (box.querySelector('input, .sim-buttons button') as HTMLElement | null)?.focus(), 0);
+  (box.querySelector('input, .sim-buttons button') as HTMLElement | null)?.focus();
 }
 
 function buttons(labels: string[], pick: (index: number) => void): HTMLElement {
@@ -617,6 +626,7 @@ function reloadApp(): void {
   applied = readSettings();
   handlers = noHandlers();
   overlays.replaceChildren();
+  openModals = [];
   showBanner(null);
   showAwake(false);
   phone.dataset.os = applied.os;

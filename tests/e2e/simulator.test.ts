@@ -6,6 +6,7 @@ import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { buildService, type Service } from '../../server/app';
+import { LocalVerifier, loadSecret } from '../../server/auth';
 import { sharedBrowser } from './harness';
 
 // The development simulator is a dev-server page only: this file starts Vite's dev server and
@@ -24,6 +25,7 @@ const PICTURE = {
 } as const;
 
 let svc: Service;
+let verifier: LocalVerifier;
 let vite: ViteDevServer;
 let origin: string;
 let context: BrowserContext;
@@ -33,6 +35,7 @@ beforeAll(async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kesta-sim-data-'));
   dirs.push(dataDir);
   svc = await buildService({ dataDir });
+  verifier = new LocalVerifier(loadSecret(dataDir));
   await svc.listen({ port: 0, host: '127.0.0.1' });
   const svcPort = (svc.server.address() as AddressInfo).port;
 
@@ -248,7 +251,16 @@ describe('the device simulator', () => {
         await call(phone, "window.kestaBridge.facebook.login(['email', 'public_profile'])"),
       );
       expect(fb).toMatchObject({ status: 'connected', authResponse: { userID: 'anna' } });
-      expect(fb.authResponse.accessToken.length).toBeGreaterThan(10);
+      // the token is the service's own; with "Tokens the service refuses" it no longer verifies
+      expect(await verifier.verify('facebook', fb.authResponse.accessToken)).toMatchObject({ uid: 'anna' });
+      await page.check('#sim-bad-token');
+      const refused = JSON.parse(await call(phone, "window.kestaBridge.facebook.login(['email'])"));
+      expect(refused.authResponse.userID).toBe('anna');
+      expect(await verifier.verify('facebook', refused.authResponse.accessToken)).toBeNull();
+      await page.uncheck('#sim-bad-token');
+      expect(JSON.parse(await call(phone, "window.kestaBridge.facebook.login(['email'])"))).toMatchObject({
+        status: 'connected',
+      });
       const details =
         "window.kestaBridge.facebook.api('anna/?fields=first_name,last_name,email,picture,gender', ['email', 'public_profile'])";
       expect(JSON.parse(await call(phone, details))).toEqual({
