@@ -157,25 +157,30 @@ export async function buildService(opts: ServiceOptions): Promise<Service> {
   // The development routes hand out tokens and approve comments: they answer only a caller on
   // this machine, addressed by a loopback name (a page whose own name was made to point here
   // gets nothing), and only to pages of this machine (the simulator), never to another site.
-  // Registered before CORS, so a refused request gets no CORS header either.
-  app.addHook('onRequest', async (req) => {
+  // Checked before CORS, so a refused request gets no CORS header; the CORS of these routes is
+  // answered here (the app's CORS below, open to every origin, is turned off for them).
+  app.addHook('onRequest', async (req, reply) => {
     if (!isDevPath(req)) return;
     if (!local || !LOOPBACK.has(req.socket.remoteAddress ?? '')) throw bad('Not found', 404);
     if (!LOOPBACK_NAMES.has(hostName(req.headers.host) ?? ''))
       throw bad('The development routes answer only at a loopback address', 403);
     const origin = req.headers.origin;
-    if (origin !== undefined && !isLoopbackOrigin(origin))
-      throw bad('The development routes take no requests from other sites', 403);
+    if (origin === undefined) return;
+    if (!isLoopbackOrigin(origin)) throw bad('The development routes take no requests from other sites', 403);
+    reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+    if (req.method === 'OPTIONS') {
+      return reply
+        .header('Access-Control-Allow-Methods', 'GET, POST')
+        .header('Access-Control-Allow-Headers', 'Content-Type')
+        .code(204)
+        .send();
+    }
   });
-  const corsBase = { methods: ['GET', 'POST', 'OPTIONS'], allowedHeaders: ['Content-Type'] };
+  // the app's WebView has an origin of its own (null, a custom scheme): the API is open to all
   await app.register(cors, {
-    // the app's WebView has an origin of its own (null, a custom scheme): the API is open to all;
-    // the development routes only to the loopback page that asked (checked above)
-    delegator: (req, cb) =>
-      cb(
-        null,
-        isDevPath(req) ? { ...corsBase, origin: req.headers.origin ?? false } : { ...corsBase, origin: '*' },
-      ),
+    origin: '*',
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Content-Type'],
   });
 
   app.setErrorHandler(async (err: Error & { statusCode?: number; code?: string }, req, reply) => {
@@ -508,7 +513,10 @@ export async function buildService(opts: ServiceOptions): Promise<Service> {
   // ---- development helpers: local mode only, loopback only ----
   if (local) {
     app.register(async (dev) => {
-      // who may call these is checked for every request before CORS (onRequest hook above)
+      // who may call these, and their CORS, is settled before anything else (onRequest above)
+      dev.addHook('onRoute', (route) => {
+        route.config = { ...route.config, cors: false };
+      });
       dev.get('/dev/accounts', async () =>
         demoAccounts.map((a) => ({
           provider: a.provider,
