@@ -208,6 +208,10 @@ export async function buildService(opts: ServiceOptions): Promise<Service> {
 
   // ---- who is asking ----
   async function who(val: Obj, tokenName = 'token'): Promise<User> {
+    const given = val[tokenName];
+    // no token at all: the app thinks itself connected while it holds none; tell the user
+    if (given === undefined || given === null || given === '')
+      throw refuse('You are not connected: please connect again');
     const token = text(val, tokenName, { max: 8192 });
     const p: Provider = provider(val);
     let verified: Awaited<ReturnType<TokenVerifier['verify']>>;

@@ -112,7 +112,7 @@ const cases: [string, string | [string, string, string?], number][] = [
   ],
   ['push device missing', [SET, body('addtoken', {}, { token: 'abc', model: 'x', version: '1' })], 400],
   ['vote with unknown provider', [SET, vote({ provider: 'twitter' })], 400],
-  ['vote without token', [SET, body('addvotoricetta', {}, { provider: 'google', idricetta: '512' })], 400],
+  ['vote with a token that is a number', [SET, vote({ token: 42 })], 400],
   ['vote recipe id with SQL', [SET, vote({ idricetta: '512 OR 1=1' })], 400],
   [
     'comment photo member missing',
@@ -148,6 +148,8 @@ const refusals: [string, [string, string]][] = [
   ['comment of blanks', [SOCIAL, comment({ testo: '   ' })]],
   ['comment photo a PNG', [SOCIAL, comment({ foto: PNG_BASE64 })]],
   ['comment photo not base64', [SOCIAL, comment({ foto: '!!not base64!!' })]],
+  ['vote without token', [SET, body('addvotoricetta', {}, { provider: 'google', idricetta: '512' })]],
+  ['comment with an empty token', [SOCIAL, comment({ accessToken: '' })]],
   ['report too long', [SET, body('segnala', { id: '512' }, { email: '', testo: 'x'.repeat(20_001) })]],
 ];
 
