@@ -56,7 +56,7 @@ export function graphAnswer(path: string, s: Session, withEmail: boolean): Recor
     picture: { data: { url: d.image, is_silhouette: false, width: 50, height: 50 } },
   };
   const answer: Record<string, unknown> = {};
-  for (const field of decodeURIComponent(m[2]).split(',')) {
+  for (const field of decodeURIComponent(m[2] ?? '').split(',')) {
     if (all[field] !== undefined) answer[field] = all[field];
   }
   answer.id = s.userID;

@@ -600,10 +600,12 @@ const host: SimHost = {
   banner: showBanner,
   interstitial: () =>
     new Promise((resolve) => {
-      const closeAd = button('Close ad', () => {
+      const dismissed = () => {
         wrap.remove();
+        openModals = openModals.filter((m) => m.wrap !== wrap);
         resolve();
-      });
+      };
+      const closeAd = button('Close ad', dismissed);
       const wrap = el(
         'div',
         { className: 'sim-interstitial', role: 'dialog', ariaLabel: 'Test interstitial ad' },
@@ -613,8 +615,9 @@ const host: SimHost = {
         closeAd,
       );
       wrap.setAttribute('aria-modal', 'true');
+      openModals.push({ wrap, dismissed });
       overlays.append(wrap);
-      setTimeout(() => closeAd.focus(), 0);
+      closeAd.focus();
     }),
   awake: showAwake,
 };
@@ -639,6 +642,13 @@ function reloadApp(): void {
 }
 
 function press(event: HostEvent, label: string): void {
+  // Android's Back closes what is drawn over the app first; the app does not hear that press
+  const top = openModals.at(-1);
+  if (event === 'back' && applied.os === 'android' && top?.wrap.isConnected) {
+    top.dismissed();
+    addLog(`[${label}] closed what was over the app`);
+    return;
+  }
   const heard = fire(event);
   addLog(`[${label}]${heard ? '' : ' (no handler)'}`);
 }
@@ -702,6 +712,13 @@ $('sim-views-set').onclick = () => {
   else setViews(n);
 };
 $('sim-views-next40').onclick = () => setViews((Math.floor(storedViews() / RATE_EVERY) + 1) * RATE_EVERY - 1);
+$('sim-provider-set').onclick = () => {
+  const value = select('sim-provider').value;
+  if (value === 'absent') localStorage.removeItem('loginService_provider');
+  else localStorage.setItem('loginService_provider', value);
+  addLog(`[loginService_provider ${value === 'absent' ? 'removed' : `set to ${JSON.stringify(value)}`}]`);
+  showStorage();
+};
 $('sim-rate-forget').onclick = () => {
   localStorage.removeItem('rate_state');
   localStorage.removeItem('rate_stateVersion');

@@ -115,6 +115,23 @@ async function closeSimulator(page: Page): Promise<void> {
 
 const logText = (page: Page) => page.locator('#sim-log').innerText();
 
+/** Presses a panel button that starts the app again, and waits for the new phone's bridge. */
+async function relaunch(page: Page, phone: () => Frame, buttonId: string): Promise<void> {
+  await phone().evaluate(() => {
+    (window as { stale?: boolean }).stale = true;
+  });
+  await page.click(buttonId);
+  await expect
+    .poll(
+      () =>
+        phone()
+          .evaluate(() => !(window as { stale?: boolean }).stale && !!window.kestaBridge)
+          .catch(() => false),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+}
+
 /** Runs a bridge call in the phone: its JSON answer, or "rejected: <reason>". */
 const call = (phone: () => Frame, expression: string) =>
   phone().evaluate(
@@ -168,6 +185,8 @@ describe('the device simulator', () => {
         [confirm, () => overlay.getByRole('button', { name: 'Later' }).click(), '3'],
         [confirm, () => overlay.getByRole('button', { name: 'Close' }).click(), '0'],
         [confirm, () => page.keyboard.press('Escape'), '0'],
+        // Android's Back closes the dialog, the app does not hear it
+        [confirm, () => page.click('#sim-back'), '0'],
         [
           "window.kestaBridge.dialogs.alert('Saved', 'DONE', 'Fine')",
           () => overlay.getByRole('button', { name: 'Fine' }).click(),
@@ -220,7 +239,7 @@ describe('the device simulator', () => {
           c.width = 640;
           c.height = 960;
           c.getContext('2d')!.fillRect(0, 0, 640, 960);
-          return c.toDataURL('image/png').split(',')[1];
+          return c.toDataURL('image/png').slice('data:image/png;base64,'.length);
         }),
         'base64',
       );
@@ -231,10 +250,11 @@ describe('the device simulator', () => {
             .setInputFiles({ name: 'dish.png', mimeType: 'image/png', buffer: png }),
         ),
       ) as string;
-      for (const [data, size] of [
+      const pictures: [string, string][] = [
         [sample, '320x240'],
         [fromFile, '213x320'],
-      ]) {
+      ];
+      for (const [data, size] of pictures) {
         expect(data.startsWith('/9j/')).toBe(true);
         expect(await sizeOf(data)).toBe(size);
       }
@@ -442,8 +462,7 @@ describe('the device simulator', () => {
       await page.fill('#sim-error-text', 'no fill');
       for (const [answer, act, want] of cases) {
         await page.selectOption('#sim-ads', answer);
-        await page.click('#sim-reload');
-        await expect.poll(() => phone().evaluate(() => !!window.kestaBridge?.admob)).toBe(true);
+        await relaunch(page, phone, '#sim-reload');
         await listen();
         if (answer === 'received') await ad.waitFor();
         if (answer === 'silent') {
@@ -490,12 +509,7 @@ describe('the device simulator', () => {
       // sent during start-up: the app is started again and the push reaches the first listener,
       // the app's own or, when the app registers none, the one made here
       await page.fill('#sim-push-url', '');
-      await page.click('#sim-push-startup');
-      await expect
-        .poll(() =>
-          phone().evaluate(() => !!window.kestaBridge && !(window as { heardPushes?: unknown }).heardPushes),
-        )
-        .toBe(true);
+      await relaunch(page, phone, '#sim-push-startup');
       await phone().evaluate((s) => {
         window.kestaBridge!.push!.init(s).on('notification', () => {});
       }, settings);
@@ -538,6 +552,16 @@ describe('the device simulator', () => {
       await page.fill('#sim-views', '12');
       await page.click('#sim-views-set');
       expect(await stored()).toEqual(['12', null, null]);
+      const provider = () => phone().evaluate(() => localStorage.getItem('loginService_provider'));
+      for (const [value, want] of [
+        ['null', 'null'],
+        ['google', 'google'],
+        ['absent', null],
+      ] as const) {
+        await page.selectOption('#sim-provider', value);
+        await page.click('#sim-provider-set');
+        expect(await provider()).toBe(want);
+      }
 
       await phone().evaluate(() => window.kestaBridge!.openExternal!('market://details?id=com.example.app'));
       await expect
@@ -586,12 +610,8 @@ describe('the device simulator', () => {
       await page.selectOption('#sim-os', 'ios');
       await page.uncheck('input[data-facility=camera]');
       expect(await phone().evaluate(() => window.kestaBridge!.os)).toBe('android');
-      await page.click('#sim-reload');
-      await expect
-        .poll(() => phone().evaluate(() => (window.kestaBridge ? window.kestaBridge.os : 'none')), {
-          timeout: 20_000,
-        })
-        .toBe('ios');
+      await relaunch(page, phone, '#sim-reload');
+      expect(await phone().evaluate(() => window.kestaBridge!.os)).toBe('ios');
       const seen = await phone().evaluate(() => ({
         camera: 'camera' in window.kestaBridge!,
         dialogs: 'dialogs' in window.kestaBridge!,
