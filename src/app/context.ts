@@ -1,50 +1,73 @@
-import type { Context, Navigator } from '../controllers/base';
-import { $appSystem } from '../services/appSystem';
-import { datiKesta } from '../services/datiKesta';
+import type { Context } from '../controllers/context';
+import { devicePhone, type Phone } from '../platform/phone';
+import { createAlert2 } from '../services/alert2';
+import { createAppSystem } from '../services/appSystem';
+import { createDatiKesta, type Transport } from '../services/datiKesta';
+import { createEvents } from '../services/events';
+import { createReportFailure } from '../services/failure';
 import { $ricettePreferite } from '../services/ricettePreferite';
-import { storedName } from '../services/storedName';
-import { alert2 } from './alert2';
-import { reportFailure } from './failure';
-import { hideLoading, showLoading } from './loading';
+import { createStartup, emptyHooks, phoneStartupDeps } from '../services/startup';
+import { createStoredName } from '../services/storedName';
+import { loadingOverlay } from '../ui/loading';
 import { Navigation } from './navigation';
-import { createStartup, emptyHooks, platformDeps } from './startup';
+import { navigatorFor, type Standing } from './navigator';
 
-// The one real context of the running app, and the single navigation state behind it.
+// The composition root: every app-wide service is made here, once, and wired to the others.
+// Nothing is wired at import time; main.ts makes one app, tests make their own.
 
-export const navigation = new Navigation();
+export interface AppOptions {
+  phone?: Phone;
+  transport?: Transport;
+}
 
-export const navigator: Navigator = {
-  go(address, options) {
-    navigation.go(address, options);
-  },
-  back() {
-    navigation.back();
-  },
-  clearHistory() {
-    navigation.clearHistory();
-  },
-  currentAddress: () => navigation.currentAddress(),
-};
+export function createApp(options: AppOptions = {}) {
+  const phone = options.phone ?? devicePhone;
+  const navigation = new Navigation();
+  const storedName = createStoredName();
+  const events = createEvents();
+  const appSystem = createAppSystem();
+  const dati = createDatiKesta(options.transport);
+  const alert2 = createAlert2(phone.dialogs);
+  const reportFailure = createReportFailure(alert2);
 
-export const startup = createStartup({
-  ...platformDeps(),
-  appSystem: $appSystem,
-  // The start screen gives way to home in place: nothing to slide back to.
-  goHome: () => navigation.go('/home', { animated: false }),
-  onNavigate: (listener) => {
-    navigation.subscribe(listener);
-  },
-  hooks: emptyHooks(),
-});
+  const startup = createStartup({
+    ...phoneStartupDeps(phone),
+    appSystem,
+    // The start screen gives way to home in place: nothing to slide back to.
+    goHome: () => navigation.go('/home', { animated: false }),
+    onNavigate: (listener) => {
+      navigation.subscribe(listener);
+    },
+    nextUpdate: (run) => {
+      setTimeout(run, 0);
+    },
+    raiseProfilePage: (v) => events.emit('UpdateNavbarIsProfilePage', v),
+    // The start-up steps of other features: push, login, ads and the messages at home.
+    hooks: {
+      ...emptyHooks(),
+    },
+  });
 
-export const context: Context = {
-  dati: datiKesta,
-  appSystem: $appSystem,
-  storedName,
-  ricettePreferite: $ricettePreferite,
-  nav: navigator,
-  alert2,
-  loading: { show: showLoading, hide: hideLoading },
-  reportFailure,
-  services: { startup },
-};
+  /** Everything a screen may use, but the navigator, which each screen holds for itself. */
+  const services: Omit<Context, 'nav'> = {
+    dati,
+    appSystem,
+    storedName,
+    ricettePreferite: $ricettePreferite,
+    startup,
+    events,
+    phone,
+    alert2,
+    loading: loadingOverlay,
+    reportFailure,
+  };
+
+  /** The context of one screen: the app's services, and a navigator bound to where it stands. */
+  const contextFor = (where: () => Standing | null): Context => ({
+    ...services,
+    nav: navigatorFor(navigation, storedName, where),
+  });
+
+  return { navigation, phone, services, contextFor };
+}
+export type App = ReturnType<typeof createApp>;

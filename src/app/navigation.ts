@@ -1,4 +1,4 @@
-import { addressOf, FALLBACK_ADDRESS, type Match, matchAddress, type Route, routes } from './routes';
+import { addressOfMatch, FALLBACK_ADDRESS, type Match, matchAddress, type Route, routes } from './routes';
 
 // Navigation as plain state: one stack per outlet, the history across outlets and the cached
 // top-level screens. No DOM here; the shell renders whatever `current` is and makes, shows and
@@ -147,7 +147,7 @@ export class Navigation {
       id: this.nextId++,
       route: m.route,
       params: { ...m.params },
-      address: addressOf(m.route, m.params),
+      address: addressOfMatch(m.route, m.params),
     };
   }
 

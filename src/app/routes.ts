@@ -1,230 +1,338 @@
-// Every address of the app, written once. The shell, the navigation and the back-button policy
-// all read this table; nothing else knows an address pattern.
+import type { ScreenModule } from '../controllers/base';
 
-export interface Route {
+// Every screen of the app, declared once: its route name, address, outlet, whether it is made
+// anew at each entry, its title and how to load its code. The shell, the navigation, the address
+// helper and the back-button policy all read this table; no other file writes an address.
+//
+// Each screen's code stays out of the start bundle behind its own dynamic import. A screen still
+// to be built shows its title and "This screen is not yet available." (`placeholder`); building
+// it means replacing `placeholder` in its row with
+//   screen: () => load(import('../controllers/InfoCtrl'), import('../templates/info')),
+
+/** How a screen's code is fetched on its first entry. */
+export type ScreenLoader = () => Promise<ScreenModule>;
+
+/** The title of a screen that takes the name handed over by the list before it. */
+export const HANDOFF = Symbol('handoff');
+
+export const outlets = [
+  'home',
+  'info',
+  'profilo',
+  'cerca',
+  'ultimericette',
+  'categorie',
+  'tags',
+  'news',
+  'regionali',
+  'preferite',
+  'amazoncatlist',
+  'ultimicommenti',
+  'piucommentate',
+  'tuoicommenti',
+  'inviaricetta',
+  'autori',
+  'tuericette',
+  'piuvotate',
+  'tuoivoti',
+] as const;
+export type Outlet = (typeof outlets)[number];
+
+export interface Route<N extends string = string, A extends string = string> {
   /** e.g. 'tabs.ricettaul' */
-  name: string;
+  readonly name: N;
   /** Full address pattern, e.g. '/tabs/ricettaul/:recipeID' */
-  address: string;
+  readonly address: A;
   /** Outlet of the tab container; null for the top-level screens (start screen, home). */
-  outlet: string | null;
-  /** Name of the screen object, the key into the screen registry. */
-  ctrl: string;
-  /** Name of the layout module under templates/. */
-  layout: string;
+  readonly outlet: Outlet | null;
   /** Made anew at each entry (true) or kept with its content between visits (false). */
-  fresh: boolean;
-  /** Title shown until the real screen sets its own. */
-  title?: string;
-  /** The screen's title comes from the name handed over by the list before it. */
-  handoff?: boolean;
+  readonly fresh: boolean;
+  /** The title the screen opens with; HANDOFF: the handed-over name in capitals. */
+  readonly title: string | typeof HANDOFF;
   /** The screen draws its own navigation bar. */
+  readonly ownBar: boolean;
+  readonly screen: ScreenLoader;
+}
+
+interface RowOptions {
+  title: string | typeof HANDOFF;
+  screen: ScreenLoader;
+  fresh?: boolean;
   ownBar?: boolean;
 }
 
-type Child = [
-  name: string,
-  own: string,
-  ctrl: string,
-  layout: string,
-  fresh: boolean,
-  extra?: Partial<Route>,
-];
+type Module = Record<string, unknown>;
 
-const top: Route[] = [
-  {
-    name: 'loading',
-    address: '/loading',
-    outlet: null,
-    ctrl: 'LoadingCtrl',
-    layout: 'loading',
-    fresh: false,
-  },
-  { name: 'home', address: '/home', outlet: null, ctrl: 'HomeCtrl', layout: 'home', fresh: false },
-];
-
-// outlet → its routes other than recipe and comments
-const byOutlet: Record<string, Child[]> = {
-  info: [['info', '/info', 'InfoCtrl', 'info', false, { title: 'INFO' }]],
-  profilo: [['profilo', '/profilo', 'ProfiloCtrl', 'profilo', false, { title: 'PROFILE' }]],
-  cerca: [['cerca', '/cerca', 'CercaCtrl', 'cerca', false, { title: 'SEARCH' }]],
-  ultimericette: [
-    [
-      'ultimericette',
-      '/ultimericette',
-      'UltimericetteCtrl',
-      'ultimericette',
-      false,
-      { title: 'LATEST RECIPES' },
-    ],
-  ],
-  categorie: [
-    ['categorie', '/categorie', 'CategorieCtrl', 'categorie', false, { title: 'CATEGORIES' }],
-    ['categorie2', '/categorie2/:catID', 'SottocategorieCtrl', 'categorie2', false, { handoff: true }],
-    [
-      'ricette-categoria',
-      '/ricette-categoria/:catID',
-      'RicetteCategoriaCtrl',
-      'ricette-categoria',
-      false,
-      { handoff: true },
-    ],
-  ],
-  tags: [
-    ['tags', '/tags', 'TagsCtrl', 'tags', false, { title: 'TAGS' }],
-    ['ricette-tag', '/tags/:tagID', 'RicetteTagCtrl', 'ricette-tag', false, { handoff: true }],
-  ],
-  news: [
-    ['newselenco', '/news', 'NewsElencoCtrl', 'newsElenco', false, { title: 'NEWS' }],
-    ['newsaperta', '/news/:newsID', 'NewsCtrl', 'news', false, { title: 'NEWS' }],
-  ],
-  regionali: [
-    [
-      'regionaliMap',
-      '/regionaliMap',
-      'RegionaliMapCtrl',
-      'regionaliMap',
-      false,
-      { title: 'REGIONAL RECIPES' },
-    ],
-    [
-      'regionaliList',
-      '/regionaliList',
-      'RegionaliListCtrl',
-      'regionaliList',
-      false,
-      { title: 'REGIONAL RECIPES' },
-    ],
-    ['regionali', '/regionali/:regID', 'RegionaliCtrl', 'regionali', false, { handoff: true }],
-  ],
-  preferite: [['preferite', '/preferite', 'PreferiteCtrl', 'preferite', true, { title: 'FAVORITES' }]],
-  amazoncatlist: [
-    ['amazoncatlist', '/amazoncatlist', 'AmazoncatlistCtrl', 'amazoncatlist', false, { title: 'SHOP' }],
-    [
-      'amazoncatlistitems',
-      '/amazoncatlist/:amazoncatID',
-      'AmazoncatlistitemsCtrl',
-      'amazoncatlistitems',
-      false,
-      { handoff: true },
-    ],
-  ],
-  ultimicommenti: [
-    [
-      'ultimicommenti',
-      '/ultimicommenti',
-      'UltimicommentiCtrl',
-      'ultimicommenti',
-      false,
-      { title: 'LATEST COMMENTS' },
-    ],
-  ],
-  piucommentate: [
-    [
-      'piucommentate',
-      '/piucommentate',
-      'PiucommentateCtrl',
-      'piucommentate',
-      false,
-      { title: 'MOST COMMENTED' },
-    ],
-  ],
-  tuoicommenti: [
-    ['tuoicommenti', '/tuoicommenti', 'TuoicommentiCtrl', 'tuoicommenti', true, { title: 'YOUR COMMENTS' }],
-  ],
-  inviaricetta: [
-    [
-      'inviaricetta-welcome',
-      '/inviaricetta/welcome',
-      'Inviaricetta0Ctrl',
-      'inviaricetta-0',
-      false,
-      { title: 'SEND A RECIPE' },
-    ],
-    [
-      'inviaricetta-condizioni',
-      '/inviaricetta/condizioni',
-      'InviaricettaCondizionidusoCtrl',
-      'inviaricetta-condizioni',
-      false,
-      { title: 'TERMS OF USE', ownBar: true },
-    ],
-    ...[1, 2, 3, 4, 5].map(
-      (n): Child => [
-        `inviaricetta-step${n}`,
-        `/inviaricetta/step${n}`,
-        `Inviaricetta${n}Ctrl`,
-        `inviaricetta-${n}`,
-        true,
-        { title: `SEND A RECIPE ${n}/5`, ownBar: true },
-      ],
-    ),
-  ],
-  autori: [
-    ['autori', '/autori', 'AutoriCtrl', 'autori', false, { title: 'AUTHORS' }],
-    ['ricetteautore', '/autori/:authorID', 'AutoriRicetteCtrl', 'autori-ricette', false, { title: 'AUTHOR' }],
-  ],
-  tuericette: [
-    ['tuericette', '/tuericette', 'TuericetteCtrl', 'tuericette', true, { title: 'YOUR RECIPES' }],
-  ],
-  piuvotate: [['piuvotate', '/piuvotate', 'PiuvotateCtrl', 'piuvotate', true, { title: 'TOP RANKED' }]],
-  tuoivoti: [['tuoivoti', '/tuoivoti', 'TuoivotiCtrl', 'tuoivoti', true, { title: 'YOUR VOTES' }]],
-};
-
-// outlet → [recipe route name, own address]; each gets a comments route beside it
-const recipeRoutes: [outlet: string, name: string, own: string][] = [
-  ['cerca', 'ricettacerca', '/ricettacerca/:recipeID'],
-  ['ultimericette', 'ricettaul', '/ricettaul/:recipeID'],
-  ['categorie', 'ricettacat', '/ricettacat/:recipeID'],
-  ['tags', 'ricettatag', '/ricettatag/:recipeID'],
-  ['news', 'ricettanews', '/ricettanews/:recipeID'],
-  ['regionali', 'ricettaregionale', '/ricettaregionale/:recipeID'],
-  ['preferite', 'ricettapreferita', '/ricettapreferita/:recipeID'],
-  ['ultimicommenti', 'ultimicommentiricetta', '/ultimicommenti/:recipeID'],
-  ['piucommentate', 'piucommentatericetta', '/piucommentate/:recipeID'],
-  ['tuoicommenti', 'tuoicommentiricetta', '/tuoicommenti/:recipeID'],
-  ['autori', 'ricettaautore', '/ricettaautore/:recipeID'],
-  ['tuericette', 'tuaricetta', '/tuericette/:recipeID'],
-  ['piuvotate', 'piuvotatericetta', '/piuvotate/:recipeID'],
-  ['tuoivoti', 'tuoivotiricetta', '/tuoivoti/:recipeID'],
-];
-
-function child(outlet: string, [name, own, ctrl, layout, fresh, extra]: Child): Route {
-  return { name: `tabs.${name}`, address: `/tabs${own}`, outlet, ctrl, layout, fresh, ...extra };
+/** Joins a controller module and a layout module: the controller is the export whose name ends in
+ *  "Ctrl" (or the default export), the layout is the layout module's default export. */
+export async function load(
+  ctrlModule: Promise<Module>,
+  layoutModule: Promise<Module>,
+): Promise<ScreenModule> {
+  const [c, l] = await Promise.all([ctrlModule, layoutModule]);
+  const named = Object.entries(c).filter(([k, v]) => k.endsWith('Ctrl') && typeof v === 'function');
+  const Ctrl = (named.length === 1 ? named[0]?.[1] : c.default) as ScreenModule['Ctrl'] | undefined;
+  const layout = l.default as ScreenModule['layout'] | undefined;
+  if (typeof Ctrl !== 'function') throw new Error('screen module exports no single *Ctrl class');
+  if (typeof layout !== 'function') throw new Error('layout module has no default export');
+  return { Ctrl, layout };
 }
 
-export const routes: readonly Route[] = [
-  ...top,
-  ...Object.entries(byOutlet).flatMap(([outlet, list]) => list.map((c) => child(outlet, c))),
-  ...recipeRoutes.flatMap(([outlet, name, own]) => [
-    child(outlet, [name, own, 'RicettaCtrl', 'ricetta', true, { title: 'RECIPE' }]),
-    child(outlet, [
-      `${name}commenti`,
-      `${own}/commenti`,
-      'CommentiCtrl',
-      'commenti',
-      true,
-      { title: 'COMMENTS' },
-    ]),
-  ]),
-];
+/** The screen of a route still to be built: its title and an honest "not yet available" line. */
+export const placeholder: ScreenLoader = () =>
+  load(import('../controllers/PlaceholderCtrl'), import('../templates/placeholder'));
+
+/** A top-level route. */
+export function top<const N extends string, const A extends string>(
+  name: N,
+  address: A,
+  o: RowOptions,
+): Route<N, A> {
+  return {
+    name,
+    address,
+    outlet: null,
+    fresh: o.fresh ?? false,
+    title: o.title,
+    ownBar: false,
+    screen: o.screen,
+  };
+}
+
+/** A route inside the tab container: `tabs.<name>` at `/tabs<own>`, shown in one outlet. */
+export function tab<const N extends string, const A extends string>(
+  outlet: Outlet,
+  name: N,
+  own: A,
+  o: RowOptions,
+): Route<`tabs.${N}`, `/tabs${A}`> {
+  return {
+    name: `tabs.${name}`,
+    address: `/tabs${own}`,
+    outlet,
+    fresh: o.fresh ?? false,
+    title: o.title,
+    ownBar: o.ownBar ?? false,
+    screen: o.screen,
+  };
+}
+
+const recipeScreen: ScreenLoader = () =>
+  load(import('../controllers/RicettaCtrl'), import('../templates/ricetta'));
+const commentsScreen: ScreenLoader = placeholder;
+
+/** An outlet's recipe route and, beside it, that recipe's comments route. */
+function recipe<const N extends string, const A extends string>(outlet: Outlet, name: N, own: A) {
+  return [
+    tab(outlet, name, own, { title: 'RECIPE', fresh: true, screen: recipeScreen }),
+    tab(outlet, `${name}commenti`, `${own}/commenti`, {
+      title: 'COMMENTS',
+      fresh: true,
+      screen: commentsScreen,
+    }),
+  ] as const;
+}
+
+const step = <const K extends 1 | 2 | 3 | 4 | 5>(k: K) =>
+  tab('inviaricetta', `inviaricetta-step${k}`, `/inviaricetta/step${k}`, {
+    title: `SEND RECIPE (${k}/5)`,
+    fresh: true,
+    ownBar: true,
+    screen: placeholder,
+  });
+
+export const routes = [
+  top('loading', '/loading', {
+    title: '',
+    screen: () => load(import('../controllers/LoadingCtrl'), import('../templates/loading')),
+  }),
+  top('home', '/home', {
+    title: '',
+    screen: () => load(import('../controllers/HomeCtrl'), import('../templates/home')),
+  }),
+
+  tab('info', 'info', '/info', { title: 'INFO', screen: placeholder }),
+  tab('profilo', 'profilo', '/profilo', { title: 'PROFILE', screen: placeholder }),
+  tab('cerca', 'cerca', '/cerca', {
+    title: 'SEARCH',
+    screen: () => load(import('../controllers/CercaCtrl'), import('../templates/cerca')),
+  }),
+  tab('ultimericette', 'ultimericette', '/ultimericette', {
+    title: 'LATEST RECIPES',
+    screen: () => load(import('../controllers/UltimericetteCtrl'), import('../templates/ultimericette')),
+  }),
+  tab('categorie', 'categorie', '/categorie', {
+    title: 'CATEGORIES',
+    screen: () => load(import('../controllers/CategorieCtrl'), import('../templates/categorie')),
+  }),
+  tab('categorie', 'categorie2', '/categorie2/:catID', {
+    title: HANDOFF,
+    screen: () => load(import('../controllers/SottocategorieCtrl'), import('../templates/categorie2')),
+  }),
+  tab('categorie', 'ricette-categoria', '/ricette-categoria/:catID', {
+    title: HANDOFF,
+    screen: () =>
+      load(import('../controllers/RicetteCategoriaCtrl'), import('../templates/ricette-categoria')),
+  }),
+  tab('tags', 'tags', '/tags', {
+    title: 'TAGS',
+    screen: () => load(import('../controllers/TagsCtrl'), import('../templates/tags')),
+  }),
+  tab('tags', 'ricette-tag', '/tags/:tagID', {
+    title: HANDOFF,
+    screen: () => load(import('../controllers/RicetteTagCtrl'), import('../templates/ricette-tag')),
+  }),
+  tab('news', 'newselenco', '/news', { title: 'NEWS', screen: placeholder }),
+  tab('news', 'newsaperta', '/news/:newsID', { title: 'NEWS', screen: placeholder }),
+  tab('regionali', 'regionaliMap', '/regionaliMap', { title: 'REGIONALI (mappa)', screen: placeholder }),
+  tab('regionali', 'regionaliList', '/regionaliList', { title: 'REGIONALI (elenco)', screen: placeholder }),
+  tab('regionali', 'regionali', '/regionali/:regID', { title: HANDOFF, screen: placeholder }),
+  tab('preferite', 'preferite', '/preferite', {
+    title: 'FAVORITES (0)',
+    fresh: true,
+    screen: () => load(import('../controllers/PreferiteCtrl'), import('../templates/preferite')),
+  }),
+  tab('amazoncatlist', 'amazoncatlist', '/amazoncatlist', { title: 'SHOP', screen: placeholder }),
+  tab('amazoncatlist', 'amazoncatlistitems', '/amazoncatlist/:amazoncatID', {
+    title: HANDOFF,
+    screen: placeholder,
+  }),
+  tab('ultimicommenti', 'ultimicommenti', '/ultimicommenti', {
+    title: 'LATEST COMMENTS',
+    screen: placeholder,
+  }),
+  tab('piucommentate', 'piucommentate', '/piucommentate', {
+    title: 'MOST COMMENTED',
+    screen: () => load(import('../controllers/PiucommentateCtrl'), import('../templates/piucommentate')),
+  }),
+  tab('tuoicommenti', 'tuoicommenti', '/tuoicommenti', {
+    title: 'YOUR COMMENTS',
+    fresh: true,
+    screen: placeholder,
+  }),
+  tab('inviaricetta', 'inviaricetta-welcome', '/inviaricetta/welcome', {
+    title: 'SEND RECIPE',
+    screen: placeholder,
+  }),
+  tab('inviaricetta', 'inviaricetta-condizioni', '/inviaricetta/condizioni', {
+    title: 'TERMS OF USE',
+    ownBar: true,
+    screen: placeholder,
+  }),
+  step(1),
+  step(2),
+  step(3),
+  step(4),
+  step(5),
+  tab('autori', 'autori', '/autori', {
+    title: 'AUTHORS',
+    screen: () => load(import('../controllers/AutoriCtrl'), import('../templates/autori')),
+  }),
+  tab('autori', 'ricetteautore', '/autori/:authorID', {
+    title: '',
+    screen: () => load(import('../controllers/AutoriRicetteCtrl'), import('../templates/autori-ricette')),
+  }),
+  tab('tuericette', 'tuericette', '/tuericette', {
+    title: 'YOUR RECIPES (0)',
+    fresh: true,
+    screen: placeholder,
+  }),
+  tab('piuvotate', 'piuvotate', '/piuvotate', {
+    title: 'MOST VOTED',
+    fresh: true,
+    screen: () => load(import('../controllers/PiuvotateCtrl'), import('../templates/piuvotate')),
+  }),
+  tab('tuoivoti', 'tuoivoti', '/tuoivoti', { title: 'YOUR VOTES ()', fresh: true, screen: placeholder }),
+
+  ...recipe('cerca', 'ricettacerca', '/ricettacerca/:recipeID'),
+  ...recipe('ultimericette', 'ricettaul', '/ricettaul/:recipeID'),
+  ...recipe('categorie', 'ricettacat', '/ricettacat/:recipeID'),
+  ...recipe('tags', 'ricettatag', '/ricettatag/:recipeID'),
+  ...recipe('news', 'ricettanews', '/ricettanews/:recipeID'),
+  ...recipe('regionali', 'ricettaregionale', '/ricettaregionale/:recipeID'),
+  ...recipe('preferite', 'ricettapreferita', '/ricettapreferita/:recipeID'),
+  ...recipe('ultimicommenti', 'ultimicommentiricetta', '/ultimicommenti/:recipeID'),
+  ...recipe('piucommentate', 'piucommentatericetta', '/piucommentate/:recipeID'),
+  ...recipe('tuoicommenti', 'tuoicommentiricetta', '/tuoicommenti/:recipeID'),
+  ...recipe('autori', 'ricettaautore', '/ricettaautore/:recipeID'),
+  ...recipe('tuericette', 'tuaricetta', '/tuericette/:recipeID'),
+  ...recipe('piuvotate', 'piuvotatericetta', '/piuvotate/:recipeID'),
+  ...recipe('tuoivoti', 'tuoivotiricetta', '/tuoivoti/:recipeID'),
+] as const;
+
+type AnyRoute = (typeof routes)[number];
+/** The name of every route of the table. */
+export type RouteName = AnyRoute['name'];
+type AddressOf<N extends RouteName> = Extract<AnyRoute, { name: N }>['address'];
+type ParamNames<A extends string> = A extends `${string}:${infer P}/${infer Rest}`
+  ? P | ParamNames<`/${Rest}`>
+  : A extends `${string}:${infer P}`
+    ? P
+    : never;
+/** A parameter as a screen has it at hand: an id that may be missing is refused at run time. */
+export type ParamValue = string | number | null | undefined;
+/** The parameters a route's address needs, by name. */
+export type ParamsOf<N extends RouteName> = { readonly [K in ParamNames<AddressOf<N>>]: ParamValue };
+/** Routes whose address holds no parameter. */
+export type PlainRoute = {
+  [N in RouteName]: [ParamNames<AddressOf<N>>] extends [never] ? N : never;
+}[RouteName];
 
 /** The container of the tabbed routes; it has no screen of its own, so /tabs matches nothing. */
-export const TABS_ROUTE = { name: 'tabs', address: '/tabs', layout: 'tabs' } as const;
-
-/** Outlets of the tab container, in table order; 'home' belongs to the HOME tab and holds no route. */
-export const outlets: readonly string[] = ['home', ...Object.keys(byOutlet)];
+export const TABS_ROUTE = { name: 'tabs', address: '/tabs' } as const;
 
 export const FALLBACK_ADDRESS = '/loading';
 
-export const routeByName = (name: string): Route | undefined => routes.find((r) => r.name === name);
+const byName = new Map<string, Route>(routes.map((r) => [r.name, r]));
+export const routeByName = (name: string): Route | undefined => byName.get(name);
+
+/**
+ * The address of a route with its parameters filled in; null when a parameter is missing or
+ * empty (such an address would match no route and land on the start screen).
+ */
+export function addressOf<N extends RouteName>(name: N, params: ParamsOf<N>): string | null {
+  return fill(name, params);
+}
+
+/** addressOf for a name and parameters known only at run time (the navigator's own calls). */
+export function fill(name: string, params: Readonly<Record<string, ParamValue>>): string | null {
+  const route = byName.get(name);
+  if (!route) return null;
+  let missing = false;
+  const address = route.address.replace(/:([A-Za-z]+)/g, (_m, k: string) => {
+    const v = params[k];
+    const s = v === null || v === undefined ? '' : String(v);
+    if (s === '') missing = true;
+    return encodeURIComponent(s);
+  });
+  return missing ? null : address;
+}
+
+/** The recipe route of each outlet that has one. */
+const recipeRoutes = new Map<Outlet, RouteName>();
+for (const r of routes) if (r.screen === recipeScreen && r.outlet) recipeRoutes.set(r.outlet, r.name);
+
+/** The address of a recipe opened from a screen of this outlet; null without an id or without a
+ *  recipe route in that outlet. */
+export function recipeAddress(outlet: Outlet | null, recipeID: ParamValue): string | null {
+  const name = outlet === null ? undefined : recipeRoutes.get(outlet);
+  return name === undefined ? null : fill(name, { recipeID });
+}
+
+/** The outlet's first screen (where its tab leads). */
+export const firstRouteOf = (outlet: Outlet): Route | undefined => routes.find((r) => r.outlet === outlet);
+
+/** The title a screen opens with: the route's own, or the handed-over name in capitals. */
+export function titleOf(route: Route, handedOver: string): string {
+  return route.title === HANDOFF ? handedOver.toUpperCase() : route.title;
+}
 
 export interface Match {
   route: Route;
   params: Record<string, string>;
 }
 
-const compiled = routes.map((route) => ({ route, parts: route.address.split('/').slice(1) }));
+const compiled = routes.map((route: Route) => ({ route, parts: route.address.split('/').slice(1) }));
 
 function decode(segment: string): string {
   try {
@@ -236,7 +344,7 @@ function decode(segment: string): string {
 
 /** The route an address leads to, with its parameters as texts; null when none matches. */
 export function matchAddress(address: string): Match | null {
-  const path = address.split(/[?#]/)[0].replace(/\/+$/, '');
+  const path = (address.split(/[?#]/)[0] ?? '').replace(/\/+$/, '');
   if (!path.startsWith('/')) return null;
   const segs = path.split('/').slice(1);
   for (const { route, parts } of compiled) {
@@ -244,18 +352,19 @@ export function matchAddress(address: string): Match | null {
     const params: Record<string, string> = {};
     let ok = true;
     for (let i = 0; i < parts.length && ok; i++) {
-      const p = parts[i];
+      const p = parts[i] ?? '';
+      const seg = segs[i] ?? '';
       if (p.startsWith(':')) {
-        if (segs[i] === '') ok = false;
-        else params[p.slice(1)] = decode(segs[i]);
-      } else if (p !== segs[i]) ok = false;
+        if (seg === '') ok = false;
+        else params[p.slice(1)] = decode(seg);
+      } else if (p !== seg) ok = false;
     }
     if (ok) return { route, params };
   }
   return null;
 }
 
-/** The address of a route with its parameters filled in (the inverse of matchAddress). */
-export function addressOf(route: Route, params: Readonly<Record<string, string>>): string {
+/** The address of a matched route with its parameters (the inverse of matchAddress). */
+export function addressOfMatch(route: Route, params: Readonly<Record<string, string>>): string {
   return route.address.replace(/:([A-Za-z]+)/g, (_m, k: string) => encodeURIComponent(params[k] ?? ''));
 }

@@ -1,15 +1,7 @@
 import { type Author, readAuthors } from '../services/records';
-import type { Context, RouteParams } from './base';
 import { authorCountLine, ListScreen } from './listScreen';
 
 export class AutoriCtrl extends ListScreen<Author> {
-  readonly emptyText = null;
-
-  constructor(ctx: Context, params: RouteParams) {
-    super(ctx, params);
-    this.title = 'AUTHORS';
-    void this.open();
-  }
   protected request() {
     return this.ctx.dati.getAuthors();
   }
@@ -21,6 +13,6 @@ export class AutoriCtrl extends ListScreen<Author> {
   }
   /** The author's recipes take their title from the reply, not from the handoff. */
   openAuthor(a: Author): void {
-    if (a.idautore !== undefined) this.ctx.nav.go(`/tabs/autori/${a.idautore}`);
+    this.ctx.nav.open('tabs.ricetteautore', { authorID: a.idautore });
   }
 }

@@ -1,18 +1,14 @@
-import type { Category, Id } from '../services/records';
-import type { Context, RouteParams } from './base';
+import type { Category } from '../services/records';
 import { CategoryList } from './listScreen';
 
 export class CategorieCtrl extends CategoryList {
-  constructor(ctx: Context, params: RouteParams) {
-    super(ctx, params);
-    this.title = 'CATEGORIES';
-    void this.open();
-  }
   protected request() {
     return this.ctx.dati.getCategories();
   }
   /** Categories with subcategories lead to their list. */
-  protected categoryAddress(id: Id, c: Category): string {
-    return c.hasSubcat ? `/tabs/categorie2/${id}` : `/tabs/ricette-categoria/${id}`;
+  openCategory(c: Category): void {
+    const catID = c.idcategoria;
+    if (c.hasSubcat) this.ctx.nav.handOver(c.nome, 'tabs.categorie2', { catID });
+    else this.ctx.nav.handOver(c.nome, 'tabs.ricette-categoria', { catID });
   }
 }

@@ -1,6 +1,5 @@
-import { closeKeyboard, hasKeyboard } from '../platform/screen';
 import { type RecipeSummary, readRecipeSummaries } from '../services/records';
-import { type Context, Controller, type RouteParams } from './base';
+import { Controller } from './base';
 
 export type SearchState = 'hint' | 'none' | 'list';
 
@@ -17,11 +16,6 @@ export class CercaCtrl extends Controller {
   focusRequested = false;
   /** Every change of the search text takes a number; only the reply to the latest one counts. */
   private seq = 0;
-
-  constructor(ctx: Context, params: RouteParams) {
-    super(ctx, params);
-    this.title = 'SEARCH';
-  }
 
   get statusLine(): string {
     if (this.state === 'hint') return 'Type at least 3 characters in the search';
@@ -41,7 +35,7 @@ export class CercaCtrl extends Controller {
       this.update();
       return;
     }
-    void this.fetchQuietly(this.ctx.dati.searchRecipes(t), (body) => {
+    void this.fetchQuietly(this.ctx.dati.searchRecipes({ search: t }), (body) => {
       // A reply that arrives after the text changed again belongs to an older text.
       if (mine !== this.seq) return;
       const found = readRecipeSummaries(body);
@@ -68,11 +62,12 @@ export class CercaCtrl extends Controller {
 
   /** Enter closes the on-screen keyboard; it starts no search of its own. */
   checkKeypress(keyCode: number): void {
-    if (keyCode === 13 && hasKeyboard()) closeKeyboard();
+    const screen = this.ctx.phone.screen;
+    if (keyCode === 13 && screen.hasKeyboard()) screen.closeKeyboard();
   }
 
   openRecipe(r: RecipeSummary): void {
-    if (r.id !== undefined) this.ctx.nav.go(`/tabs/ricettacerca/${r.id}`);
+    this.ctx.nav.openRecipe(r.id);
   }
 
   private showHint(): void {

@@ -1,37 +1,35 @@
 import { settings } from '../app/constants';
-import { startupOf } from '../app/startup';
-import { os } from '../platform/device';
-import { hasAppAvailability, isAppInstalled, openExternal } from '../platform/external';
-import { type Context, Controller, type RouteParams } from './base';
+import type { PlainRoute } from '../app/routes';
+import { Controller } from './base';
 
 export interface MenuEntry {
   text: string;
   /** A kestaicons glyph name, or 'person' for the profile entry's own icon. */
   icon: string;
-  address: string;
+  route: PlainRoute;
   bold?: boolean;
 }
 
 export const menu: readonly (readonly MenuEntry[])[] = [
   [
-    { text: 'Latest Recipes', icon: 'kestaicon-ultimericette', address: '/tabs/ultimericette' },
-    { text: 'All Recipes', icon: 'kestaicon-ricette', address: '/tabs/categorie' },
-    { text: 'Search', icon: 'kestaicon-cerca', address: '/tabs/cerca' },
-    { text: 'TOP Ranked Recipes', icon: 'kestaicon-premio', address: '/tabs/piuvotate' },
-    { text: 'Latest Comments', icon: 'kestaicon-commenti', address: '/tabs/ultimicommenti' },
-    { text: 'Send a recipe', icon: 'kestaicon-invia', address: '/tabs/inviaricetta/welcome', bold: true },
+    { text: 'Latest Recipes', icon: 'kestaicon-ultimericette', route: 'tabs.ultimericette' },
+    { text: 'All Recipes', icon: 'kestaicon-ricette', route: 'tabs.categorie' },
+    { text: 'Search', icon: 'kestaicon-cerca', route: 'tabs.cerca' },
+    { text: 'TOP Ranked Recipes', icon: 'kestaicon-premio', route: 'tabs.piuvotate' },
+    { text: 'Latest Comments', icon: 'kestaicon-commenti', route: 'tabs.ultimicommenti' },
+    { text: 'Send a recipe', icon: 'kestaicon-invia', route: 'tabs.inviaricetta-welcome', bold: true },
   ],
   [
-    { text: 'Authors', icon: 'kestaicon-autore', address: '/tabs/autori' },
-    { text: 'Categories', icon: 'kestaicon-ricette', address: '/tabs/categorie' },
-    { text: 'Tags', icon: 'kestaicon-speciali', address: '/tabs/tags' },
-    { text: 'Favorites', icon: 'kestaicon-preferite', address: '/tabs/preferite' },
-    { text: 'Shop', icon: 'kestaicon-shop', address: '/tabs/amazoncatlist' },
+    { text: 'Authors', icon: 'kestaicon-autore', route: 'tabs.autori' },
+    { text: 'Categories', icon: 'kestaicon-ricette', route: 'tabs.categorie' },
+    { text: 'Tags', icon: 'kestaicon-speciali', route: 'tabs.tags' },
+    { text: 'Favorites', icon: 'kestaicon-preferite', route: 'tabs.preferite' },
+    { text: 'Shop', icon: 'kestaicon-shop', route: 'tabs.amazoncatlist' },
   ],
   [
-    { text: 'Profile', icon: 'person', address: '/tabs/profilo' },
-    { text: 'News', icon: 'kestaicon-news', address: '/tabs/news' },
-    { text: 'Info', icon: 'kestaicon-info', address: '/tabs/info' },
+    { text: 'Profile', icon: 'person', route: 'tabs.profilo' },
+    { text: 'News', icon: 'kestaicon-news', route: 'tabs.newselenco' },
+    { text: 'Info', icon: 'kestaicon-info', route: 'tabs.info' },
   ],
 ];
 
@@ -45,32 +43,31 @@ export function facebookAddress(platform: string, installed: boolean): string {
 export class HomeCtrl extends Controller {
   readonly menu = menu;
   /** Read once, when the screen is made. */
-  readonly totrecipes: number;
+  readonly totrecipes = Number(this.ctx.appSystem.getTotrecipes() ?? 0) || 0;
 
-  constructor(ctx: Context, params: RouteParams) {
-    super(ctx, params);
-    ctx.nav.clearHistory();
-    this.totrecipes = Number(ctx.appSystem.getTotrecipes() ?? 0) || 0;
-    startupOf(ctx).arrivedHome();
+  override start(): void {
+    this.ctx.nav.clearHistory();
+    this.ctx.startup.arrivedHome();
   }
 
-  go(address: string): void {
-    this.ctx.nav.go(address);
+  go(route: PlainRoute): void {
+    this.ctx.nav.open(route);
   }
 
   openWebsite(): void {
-    openExternal(settings.websiteUrl);
+    this.ctx.phone.external.openExternal(settings.websiteUrl);
   }
 
   /** The Facebook app when it is installed, the page's web address otherwise. */
   async openFacebook(): Promise<void> {
-    const platform = os();
-    if (!hasAppAvailability() || platform === 'other') {
-      openExternal(settings.facebookPageUrl);
+    const { device, external } = this.ctx.phone;
+    const platform = device.os();
+    if (!external.hasAppAvailability() || platform === 'other') {
+      external.openExternal(settings.facebookPageUrl);
       return;
     }
-    const installed = await isAppInstalled(platform === 'ios' ? 'fb://' : 'com.facebook.katana');
+    const installed = await external.isAppInstalled(platform === 'ios' ? 'fb://' : 'com.facebook.katana');
     if (this.destroyed) return;
-    openExternal(facebookAddress(platform, installed));
+    external.openExternal(facebookAddress(platform, installed));
   }
 }

@@ -1,9 +1,6 @@
-import { startupOf } from '../app/startup';
-import { hasBridge } from '../platform/bridge';
-import * as screen from '../platform/screen';
 import { getItem } from '../platform/storage';
 import { readInitState } from '../services/records';
-import { type Context, Controller, type RouteParams } from './base';
+import { Controller } from './base';
 
 export const LOADING_TEXT = 'loading...';
 export const CONNECTION_TEXT =
@@ -17,12 +14,12 @@ export class LoadingCtrl extends Controller {
   loadingMessage = LOADING_TEXT;
   private attempt = 0;
 
-  constructor(ctx: Context, params: RouteParams) {
-    super(ctx, params);
-    const startup = startupOf(ctx);
+  override start(): void {
+    const { startup, phone } = this.ctx;
     startup.setPushMessage(null);
-    if (getItem('keepAwake') !== 'disattivo' && hasBridge() && screen.hasInsomnia()) void screen.keepAwake();
-    if (screen.hasSplashScreen()) screen.hideSplashScreen();
+    if (getItem('keepAwake') !== 'disattivo' && phone.onDevice() && phone.screen.hasInsomnia())
+      void phone.screen.keepAwake();
+    if (phone.screen.hasSplashScreen()) phone.screen.hideSplashScreen();
     startup.installNavigationListener();
   }
 
@@ -36,7 +33,7 @@ export class LoadingCtrl extends Controller {
     this.networkState = -1;
     this.loadingMessage = LOADING_TEXT;
     this.update();
-    const o = await (startupOf(this.ctx).takeEarlyInit() ?? this.ctx.dati.getInitState());
+    const o = await (this.ctx.startup.takeEarlyInit() ?? this.ctx.dati.getInitState());
     // Only the latest attempt of a live screen decides.
     if (this.destroyed || attempt !== this.attempt) return;
     const init = o.ok ? readInitState(o.body) : null;
@@ -47,6 +44,6 @@ export class LoadingCtrl extends Controller {
       this.update();
       return;
     }
-    startupOf(this.ctx).runHooks(init);
+    this.ctx.startup.runHooks(init);
   }
 }

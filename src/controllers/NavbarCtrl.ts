@@ -1,4 +1,3 @@
-import { on } from '../services/events';
 import { type Context, Controller } from './base';
 
 /** The app-wide navigation bar: one object for the whole run. */
@@ -8,8 +7,11 @@ export class NavbarCtrl extends Controller {
 
   constructor(ctx: Context) {
     super(ctx, {});
+  }
+
+  override start(): void {
     this.onDestroy(
-      on('UpdateNavbarIsProfilePage', (v) => {
+      this.ctx.events.on('UpdateNavbarIsProfilePage', (v) => {
         this.isProfilePage = v;
         this.update();
       }),
@@ -22,6 +24,6 @@ export class NavbarCtrl extends Controller {
   }
 
   openProfile(): void {
-    this.ctx.nav.go('/tabs/profilo');
+    this.ctx.nav.open('tabs.profilo');
   }
 }

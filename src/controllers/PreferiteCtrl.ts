@@ -1,22 +1,22 @@
 import { type RecipeSummary, readRecipeSummaries } from '../services/records';
-import { type Context, Controller, type RouteParams } from './base';
+import { Controller } from './base';
 
 export class PreferiteCtrl extends Controller {
   list: readonly RecipeSummary[] = [];
   /** The stored ids when the screen was made, newest first. */
-  readonly ids: readonly string[];
+  readonly ids: readonly string[] = this.ctx.ricettePreferite.get();
 
-  constructor(ctx: Context, params: RouteParams) {
-    super(ctx, params);
-    this.ids = ctx.ricettePreferite.get();
+  override start(): void {
     this.setTitle();
-    if (this.ids.length > 0) {
-      void this.load(ctx.dati.getFavorites(ctx.ricettePreferite.getSerialized()), (body) => {
+    if (this.ids.length === 0) return;
+    void this.load(
+      this.ctx.dati.getFavorites({ favourites: this.ctx.ricettePreferite.getSerialized() }),
+      (body) => {
         // Recipes gone from the service are simply missing here; the stored ids stay.
         this.list = readRecipeSummaries(body);
         this.setTitle();
-      });
-    }
+      },
+    );
   }
 
   private setTitle(): void {
@@ -29,6 +29,6 @@ export class PreferiteCtrl extends Controller {
   }
 
   openRecipe(r: RecipeSummary): void {
-    if (r.id !== undefined) this.ctx.nav.go(`/tabs/ricettapreferita/${r.id}`);
+    this.ctx.nav.openRecipe(r.id);
   }
 }

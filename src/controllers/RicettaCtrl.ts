@@ -1,9 +1,10 @@
-import { METRICHE_DECIMALI, METRICHE_IMPERIALI } from '../app/constants';
-import { hasBridge } from '../platform/bridge';
 import { openUrl } from '../services/openUrl';
 import { type Ingredient, type Recipe, readRecipe, type ShopItem } from '../services/records';
-import { createPhotoViewer, type PhotoViewer } from '../ui/photoViewer';
-import { type Context, Controller, type RouteParams } from './base';
+import { Controller } from './base';
+import { PhotoViewerState } from './photoViewer';
+import { FavouriteControl } from './ricetta/favourite';
+import type { RecipeHost, RecipePiece } from './ricetta/piece';
+import { UnitSwitch } from './ricetta/units';
 
 export const COMPATIBILITY_TEXTS: Readonly<Record<number, string>> = {
   0: 'Compatible with Korvalen Nova and Korvalen Classic',
@@ -18,76 +19,72 @@ export type AuthorCase = 'sito' | 'autore' | 'link';
 export type IngredientLine =
   { kind: 'label'; text: string } | { kind: 'ingredient'; qta: string; nome: string } | { kind: 'none' };
 
+/**
+ * The recipe screen: the recipe and its cards, plus its pieces (favourite control, unit switch,
+ * photo viewer, ...), each told of every reply and destroyed with the screen.
+ */
 export class RicettaCtrl extends Controller {
-  readonly recipeID: string;
+  readonly recipeID = this.params.recipeID ?? '';
   /** This screen's own address; the comments are at this address followed by /commenti. */
-  readonly urlAttuale: string;
-  /** The unit system the recipe was last asked in (10 metric, 20 imperial). */
-  currentMetric: number;
+  readonly urlAttuale = this.ctx.nav.here();
   /** Empty until the first answer. */
   recipe: Recipe | null = null;
-  /** The photo the viewer shows. */
-  fullimage: string | null = null;
-  isPreferita: boolean;
 
-  private readonly viewer: PhotoViewer;
+  private readonly pieces: RecipePiece[] = [];
+  protected readonly pieceHost: RecipeHost = this.makeHost();
+  readonly units = this.piece(new UnitSwitch(this.pieceHost));
+  readonly favourite = this.piece(new FavouriteControl(this.pieceHost));
+  readonly photo = new PhotoViewerState(() => this.update());
+
   private firstLoadDone = false;
 
-  constructor(ctx: Context, params: RouteParams) {
-    super(ctx, params);
-    this.title = 'RECIPE';
-    this.recipeID = params.recipeID ?? '';
-    this.urlAttuale = ctx.nav.currentAddress();
-    this.setUpVote();
-    this.currentMetric = Number(ctx.appSystem.getMetricSystem());
-    this.isPreferita = ctx.ricettePreferite.contains(this.recipeID);
-    this.viewer = createPhotoViewer(this);
-    this.onDestroy(() => this.viewer.destroy());
-    this.setUpVotePopover();
+  override start(): void {
+    this.onDestroy(() => {
+      for (const p of this.pieces) p.destroy();
+    });
     void this.loadRecipe();
   }
 
-  // --- places left for the vote, sharing, error report and rate-this-app pieces ----------------
+  /** Adds a piece: it hears of every reply and is destroyed with the screen. */
+  protected piece<P extends RecipePiece>(p: P): P {
+    this.pieces.push(p);
+    return p;
+  }
 
-  /** Vote state of the connected account (isLogged, isVoted, votoLoaded). */
-  protected setUpVote(): void {}
-  /** The connect popover and the login listener, both discarded with the screen. */
-  protected setUpVotePopover(): void {}
-  /** Asks the service whether the connected account voted for this recipe; after every load. */
-  checkVoted(): void {}
-  /** One recipe view for rate-this-app, on a device, after the first load only. */
-  protected countRecipeView(): void {}
-
-  // --- loading ---------------------------------------------------------------------------------
+  private makeHost(): RecipeHost {
+    const screen = this;
+    return {
+      ctx: this.ctx,
+      recipeID: this.recipeID,
+      get recipe() {
+        return screen.recipe;
+      },
+      get urlAttuale() {
+        return screen.urlAttuale;
+      },
+      get destroyed() {
+        return screen.destroyed;
+      },
+      update: () => this.update(),
+      reload: () => void this.loadRecipe(),
+    };
+  }
 
   private async loadRecipe(): Promise<void> {
-    const ok = await this.load(this.ctx.dati.getRecipe(this.recipeID, String(this.currentMetric)), (body) => {
+    const request = this.ctx.dati.getRecipe({ recipeID: this.recipeID, metric: this.units.currentMetric });
+    const ok = await this.load(request, (body) => {
       this.recipe = readRecipe(body);
     });
-    if (!ok || this.destroyed) return;
-    this.checkVoted();
-    if (!this.firstLoadDone) {
-      this.firstLoadDone = true;
-      if (hasBridge()) this.countRecipeView();
-    }
+    const recipe = this.recipe;
+    if (!ok || this.destroyed || !recipe) return;
+    const first = !this.firstLoadDone;
+    this.firstLoadDone = true;
+    for (const p of this.pieces) p.loaded(recipe, first);
   }
 
-  /** Switches the recipe to another unit system; the choice is stored first and applies to every
-   *  recipe opened afterwards. The same system (by value) does nothing. */
+  /** Switches the recipe to another unit system (the unit buttons). */
   changeMetrics(m: number | string): void {
-    const next = Number(m);
-    if (next === Number(this.currentMetric)) return;
-    this.ctx.appSystem.setMetricSystem(next);
-    this.currentMetric = next;
-    this.update();
-    void this.loadRecipe();
-  }
-
-  get showToMetric(): boolean {
-    return this.recipe?.metriche_decimali === true && Number(this.currentMetric) !== METRICHE_DECIMALI;
-  }
-  get showToImperial(): boolean {
-    return this.recipe?.metriche_imperiali === true && Number(this.currentMetric) !== METRICHE_IMPERIALI;
+    this.units.changeMetrics(m);
   }
 
   // --- what the cards show -----------------------------------------------------------------------
@@ -128,76 +125,38 @@ export class RicettaCtrl extends Controller {
     return `${this.urlAttuale}/commenti`;
   }
 
-  // --- operations ------------------------------------------------------------------------------
-
-  /** Hands a category, subcategory or tag name, as received, to the next screen's title. */
-  clickObj(name: string | undefined): void {
-    this.ctx.storedName.setName(name ?? '');
+  /** The author's recipes, for the author card's link; null unless the author is a link. */
+  get authorAddress(): string | null {
+    if (this.authorCase !== 'link') return null;
+    return this.ctx.nav.address('tabs.ricetteautore', { authorID: this.recipe?.idautore });
   }
+
+  // --- operations ------------------------------------------------------------------------------
 
   openCategoria(): void {
     const c = this.recipe?.categoria;
-    if (!c) return;
-    this.clickObj(c.nome);
-    this.ctx.nav.go(`/tabs/categorie2/${c.idcategoria ?? ''}`);
+    if (c) this.ctx.nav.handOver(c.nome, 'tabs.categorie2', { catID: c.idcategoria });
   }
   openSottocategoria(): void {
     const c = this.recipe?.sottocategoria;
-    if (!c) return;
-    this.clickObj(c.nome);
-    this.ctx.nav.go(`/tabs/ricette-categoria/${c.idcategoria ?? ''}`);
+    if (c) this.ctx.nav.handOver(c.nome, 'tabs.ricette-categoria', { catID: c.idcategoria });
   }
   openTag(index: number): void {
     const t = this.recipe?.tags[index];
-    if (!t) return;
-    this.clickObj(t.nome);
-    this.ctx.nav.go(`/tabs/tags/${t.idtag ?? ''}`);
+    if (t) this.ctx.nav.handOver(t.nome, 'tabs.ricette-tag', { tagID: t.idtag });
   }
   openAutore(): void {
-    if (this.authorCase !== 'link') return;
-    this.ctx.nav.go(`/tabs/autori/${this.recipe?.idautore}`);
+    if (this.authorCase === 'link')
+      this.ctx.nav.open('tabs.ricetteautore', { authorID: this.recipe?.idautore });
   }
   openCommenti(): void {
     this.ctx.nav.go(this.commentsAddress);
   }
 
   openUrl(url: string | undefined, code: string | undefined, label: string | undefined): void {
-    openUrl(url, code, label);
+    openUrl(this.ctx.phone, url, code, label);
   }
   openShopItem(item: ShopItem): void {
     this.openUrl(item.url, item.codice, item.titolo);
-  }
-
-  mostraFoto(url: string): void {
-    this.fullimage = url;
-    this.viewer.show();
-    this.update();
-  }
-  chiudiFoto(): void {
-    this.fullimage = null;
-    this.viewer.hide();
-    this.update();
-  }
-  get photoOpen(): boolean {
-    return this.viewer.isOpen;
-  }
-
-  // --- favourite control -------------------------------------------------------------------------
-
-  addPreferiti(): void {
-    this.ctx.ricettePreferite.add(this.recipeID);
-    this.isPreferita = true;
-    this.update();
-    this.notify(this.ctx.dati.setAddPreferito(this.recipeID));
-  }
-  removePreferiti(): void {
-    this.ctx.ricettePreferite.remove(this.recipeID);
-    this.isPreferita = false;
-    this.update();
-    this.notify(this.ctx.dati.setRemovePreferito(this.recipeID));
-  }
-  /** The service's notice is fire-and-forget: the stored list alone decides. */
-  private notify(request: Promise<unknown>): void {
-    request.catch(() => {});
   }
 }

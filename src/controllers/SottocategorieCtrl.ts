@@ -1,17 +1,11 @@
-import type { Id } from '../services/records';
-import type { Context, RouteParams } from './base';
+import type { Category } from '../services/records';
 import { CategoryList } from './listScreen';
 
 export class SottocategorieCtrl extends CategoryList {
-  constructor(ctx: Context, params: RouteParams) {
-    super(ctx, params);
-    this.titleFromHandoff();
-    void this.open();
-  }
   protected request() {
-    return this.ctx.dati.getSubcategories(this.params.catID ?? '');
+    return this.ctx.dati.getSubcategories({ catID: this.params.catID ?? '' });
   }
-  protected categoryAddress(id: Id): string {
-    return `/tabs/ricette-categoria/${id}`;
+  openCategory(c: Category): void {
+    this.ctx.nav.handOver(c.nome, 'tabs.ricette-categoria', { catID: c.idcategoria });
   }
 }

@@ -1,21 +1,24 @@
 import type { Navigation } from '../app/navigation';
+import type { Outlet, PlainRoute } from '../app/routes';
 import { type Context, Controller } from './base';
 
 export interface Tab {
   title: string;
   icon: 'home' | 'time' | 'book' | 'search' | 'cart' | 'star';
-  outlet: string;
-  /** first: the outlet's first screen; last: as last left; home: leaves the container. */
+  outlet: Outlet;
+  /** first: the outlet's first screen, `route`; last: as last left; home: leaves the container. */
   tap: 'home' | 'first' | 'last';
+  /** Where the tab leads. */
+  route: PlainRoute;
 }
 
 export const tabs: readonly Tab[] = [
-  { title: 'HOME', icon: 'home', outlet: 'home', tap: 'home' },
-  { title: 'RECENT', icon: 'time', outlet: 'ultimericette', tap: 'first' },
-  { title: 'RECIPES', icon: 'book', outlet: 'categorie', tap: 'first' },
-  { title: 'SEARCH', icon: 'search', outlet: 'cerca', tap: 'last' },
-  { title: 'SHOP', icon: 'cart', outlet: 'amazoncatlist', tap: 'first' },
-  { title: 'FAVS', icon: 'star', outlet: 'preferite', tap: 'first' },
+  { title: 'HOME', icon: 'home', outlet: 'home', tap: 'home', route: 'home' },
+  { title: 'RECENT', icon: 'time', outlet: 'ultimericette', tap: 'first', route: 'tabs.ultimericette' },
+  { title: 'RECIPES', icon: 'book', outlet: 'categorie', tap: 'first', route: 'tabs.categorie' },
+  { title: 'SEARCH', icon: 'search', outlet: 'cerca', tap: 'last', route: 'tabs.cerca' },
+  { title: 'SHOP', icon: 'cart', outlet: 'amazoncatlist', tap: 'first', route: 'tabs.amazoncatlist' },
+  { title: 'FAVS', icon: 'star', outlet: 'preferite', tap: 'first', route: 'tabs.preferite' },
 ];
 
 /** The tab bar: six tabs over the outlets; the hidden outlets select none. */
@@ -31,20 +34,19 @@ export class TabsCtrl extends Controller {
   }
 
   /** The outlet of the selected tab, or null while a hidden tab's screen shows. */
-  get selected(): string | null {
+  get selected(): Outlet | null {
     const outlet = this.navigation.current?.route.outlet ?? null;
     return tabs.some((t) => t.outlet === outlet) ? outlet : null;
   }
 
   /** Goes to the outlet's first screen, whatever it showed before. */
-  noHistory(outlet: string): void {
-    this.ctx.nav.go(`/tabs/${outlet}`, { animated: false });
+  noHistory(tab: Tab): void {
+    this.ctx.nav.open(tab.route, {}, { animated: false });
   }
 
   tap(tab: Tab): void {
-    if (tab.tap === 'home') this.ctx.nav.go('/home', { animated: false });
-    else if (tab.tap === 'first') this.noHistory(tab.outlet);
-    else this.navigation.showOutlet(tab.outlet, { animated: false });
+    if (tab.tap === 'last') this.navigation.showOutlet(tab.outlet, { animated: false });
+    else this.noHistory(tab);
   }
 
   setKeyboardOpen(open: boolean): void {

@@ -1,15 +1,7 @@
 import { readTags, type Tag } from '../services/records';
-import type { Context, RouteParams } from './base';
 import { countLine, ListScreen } from './listScreen';
 
 export class TagsCtrl extends ListScreen<Tag> {
-  readonly emptyText = null;
-
-  constructor(ctx: Context, params: RouteParams) {
-    super(ctx, params);
-    this.title = 'TAGS';
-    void this.open();
-  }
   protected request() {
     return this.ctx.dati.getTags();
   }
@@ -20,7 +12,6 @@ export class TagsCtrl extends ListScreen<Tag> {
     return countLine(t.totricette, ' recipes');
   }
   openTag(t: Tag): void {
-    if (t.idtag === undefined) return;
-    this.handOver(t.nome, `/tabs/tags/${t.idtag}`);
+    this.ctx.nav.handOver(t.nome, 'tabs.ricette-tag', { tagID: t.idtag });
   }
 }

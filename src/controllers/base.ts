@@ -1,55 +1,35 @@
 import type { TemplateResult } from 'lit';
-import { alert2 } from '../app/alert2';
-import { reportFailure } from '../app/failure';
-import { hideLoading, type LoadingOptions, showLoading } from '../app/loading';
-import type { AppSystem } from '../services/appSystem';
-import type { DatiKesta, Outcome } from '../services/datiKesta';
-import type { RicettePreferite } from '../services/ricettePreferite';
-import type { StoredName } from '../services/storedName';
+import type { Outcome } from '../services/datiKesta';
+import type { Context, LoadingOptions } from './context';
 
-/** What a screen may ask of the navigation. */
-export interface Navigator {
-  /** Goes forward to an address such as /tabs/ricettaul/512 (the hash without #). */
-  go(address: string, options?: { direction?: 'forward' | 'back'; animated?: boolean }): void;
-  /** One step back in the history; nothing when there is none. */
-  back(): void;
-  clearHistory(): void;
-  /** The address now shown, e.g. /tabs/ricettaul/512. */
-  currentAddress(): string;
-}
-
-/** Every collaborator a screen object may use; tests pass fakes. */
-export interface Context {
-  dati: DatiKesta;
-  appSystem: AppSystem;
-  storedName: StoredName;
-  ricettePreferite: RicettePreferite;
-  nav: Navigator;
-  alert2: (text: string, title?: string | null) => Promise<void>;
-  loading: { show(options?: LoadingOptions): number; hide(token?: number): void };
-  /** Called for a failed request made behind the loading indicator. */
-  reportFailure: (o: Extract<Outcome, { ok: false }>) => void;
-  /** Further app-wide services (favourites, login, ...), added by the issues that build them. */
-  services: Record<string, unknown>;
-}
+export type { Context, GoOptions, LoadingIndicator, LoadingOptions, Navigator } from './context';
 
 export type RouteParams = Readonly<Record<string, string>>;
 
 /**
- * A screen object: state in fields, operations as methods, no DOM. The navigation makes it and
- * destroys it; after destroy() no completion touches it.
+ * A screen object: state in fields, operations as methods, no DOM. Its lifetime, driven by the
+ * shell:
+ *   constructor  state only (no request, no listener);
+ *   start()      once, after construction, when the shell is ready to draw it: first requests;
+ *   enter()      each time the screen shows, the first time included;
+ *   destroy()    when it leaves memory; after it no completion touches the screen.
  */
 export abstract class Controller {
-  /** The title shown in the navigation bar. */
+  /** The title shown in the navigation bar; the shell sets the route's title before start(). */
   title = '';
   destroyed = false;
   private renderHook: (() => void) | null = null;
   private cleanups: (() => void)[] = [];
+  /** Indicator raises of this screen still up. */
+  private raised = new Set<number>();
 
   constructor(
     protected readonly ctx: Context,
     protected readonly params: RouteParams,
   ) {}
+
+  /** Called once by the shell after construction: the screen's first requests go here. */
+  start(): void {}
 
   /** Called by the shell each time the screen shows (first time included). */
   enter(): void {}
@@ -62,7 +42,7 @@ export abstract class Controller {
     if (!this.destroyed) this.renderHook?.();
   }
 
-  /** Registers something to undo on destroy (listeners, popups). */
+  /** Registers something to undo on destroy (listeners, pieces). */
   protected onDestroy(cleanup: () => void): void {
     this.cleanups.push(cleanup);
   }
@@ -71,6 +51,9 @@ export abstract class Controller {
     if (this.destroyed) return;
     this.destroyed = true;
     this.renderHook = null;
+    // An indicator raised by this screen never outlives it.
+    for (const token of this.raised) this.ctx.loading.hide(token);
+    this.raised.clear();
     for (const c of this.cleanups.splice(0)) {
       try {
         c();
@@ -83,6 +66,7 @@ export abstract class Controller {
   /**
    * Sends a request behind the loading indicator. Success: calls done (only while the screen
    * lives), lowers the indicator. Failure: the app-wide policy. Returns whether it succeeded.
+   * The indicator comes down in every case: destroyed screen, failure, a throwing done.
    */
   protected async load(
     request: Promise<Outcome>,
@@ -90,21 +74,32 @@ export abstract class Controller {
     options?: LoadingOptions,
   ): Promise<boolean> {
     const token = this.ctx.loading.show(options);
-    const o = await request;
+    this.raised.add(token);
+    const lower = () => {
+      if (this.raised.delete(token)) this.ctx.loading.hide(token);
+    };
+    let o: Outcome;
+    try {
+      o = await request;
+    } catch {
+      o = { ok: false, status: 0 };
+    }
     if (this.destroyed) {
-      // The screen is gone; the indicator it raised must not stay up (unless another took it).
-      this.ctx.loading.hide(token);
+      lower();
       return o.ok;
     }
     if (!o.ok) {
-      this.ctx.loading.hide(token);
+      lower();
       this.ctx.reportFailure(o);
       this.update();
       return false;
     }
-    done(o.body);
-    this.ctx.loading.hide(token);
-    this.update();
+    try {
+      done(o.body);
+    } finally {
+      lower();
+      this.update();
+    }
     return true;
   }
 
@@ -120,10 +115,8 @@ export abstract class Controller {
 
 export type Layout<C extends Controller = Controller> = (ctrl: C) => TemplateResult;
 
-/** What the route table loads on a screen's first entry. */
+/** What a route loads on its screen's first entry. */
 export interface ScreenModule<C extends Controller = Controller> {
   Ctrl: new (ctx: Context, params: RouteParams) => C;
   layout: Layout<C>;
 }
-
-export const defaultUi = { alert2, loading: { show: showLoading, hide: hideLoading }, reportFailure };

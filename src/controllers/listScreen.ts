@@ -1,15 +1,9 @@
 import type { Outcome } from '../services/datiKesta';
-import {
-  type Category,
-  type Id,
-  type RecipeSummary,
-  readCategories,
-  readRecipeSummaries,
-} from '../services/records';
+import { type Category, type RecipeSummary, readCategories, readRecipeSummaries } from '../services/records';
 import { Controller } from './base';
 
 /**
- * A screen that holds one list, fetched behind the loading indicator when it is made. The list
+ * A screen that holds one list, fetched behind the loading indicator when it starts. The list
  * starts empty and is replaced as a whole (a new array) by each reply.
  */
 export abstract class ListScreen<T> extends Controller {
@@ -20,23 +14,8 @@ export abstract class ListScreen<T> extends Controller {
   /** Runs after a reply has become the list. */
   protected received(): void {}
 
-  /** Subclasses call this at the end of their constructor. */
-  protected open(): Promise<boolean> {
-    return this.load(this.request(), (body) => this.take(body));
-  }
-
-  /**
-   * Titles the screen with the name the screen before handed over. Call it when made only:
-   * coming back later keeps this name although the handoff has moved on.
-   */
-  protected titleFromHandoff(): void {
-    this.title = this.ctx.storedName.getName().toUpperCase();
-  }
-
-  /** The tapped row's name becomes the next screen's title; then on to that screen. */
-  protected handOver(name: string | undefined, address: string): void {
-    this.ctx.storedName.setName(name ?? '');
-    this.ctx.nav.go(address);
+  override start(): void {
+    void this.load(this.request(), (body) => this.take(body));
   }
 
   private take(body: unknown): void {
@@ -59,35 +38,25 @@ export abstract class ListScreen<T> extends Controller {
   }
 }
 
-/** A list of recipes; a tap opens the recipe under the list's own address. */
+/** A list of recipes; a tap opens the recipe in this outlet's recipe route. */
 export abstract class RecipeList extends ListScreen<RecipeSummary> {
-  /** The recipe opens at `${recipeAddress}/${id}`, e.g. '/tabs/piuvotate/512'. */
-  protected abstract readonly recipeAddress: string;
-
   protected read(body: unknown) {
     return readRecipeSummaries(body);
   }
   openRecipe(r: RecipeSummary): void {
-    if (r.id !== undefined) this.ctx.nav.go(`${this.recipeAddress}/${r.id}`);
+    this.ctx.nav.openRecipe(r.id);
   }
 }
 
-/** Categories or subcategories: a tap hands the name over and goes where `categoryAddress` says. */
+/** Categories or subcategories: a tap hands the name over and opens what `openCategory` says. */
 export abstract class CategoryList extends ListScreen<Category> {
-  readonly emptyText = null;
-
-  protected abstract categoryAddress(id: Id, c: Category): string;
-
   protected read(body: unknown) {
     return readCategories(body);
   }
   countLine(c: Category): string | null {
     return countLine(c.totricette, ' recipes');
   }
-  openCategory(c: Category): void {
-    if (c.idcategoria === undefined) return;
-    this.handOver(c.nome, this.categoryAddress(c.idcategoria, c));
-  }
+  abstract openCategory(c: Category): void;
 }
 
 /** "12 recipes": the count followed by its fixed word; nothing when the count is missing. */

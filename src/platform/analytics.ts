@@ -1,13 +1,21 @@
-import { bridge } from './bridge';
+import { type BridgeRead, bridge } from './bridge';
 
-export const hasAnalytics = (): boolean => bridge()?.analytics !== undefined;
+export interface Analytics {
+  has(): boolean;
+  startTracker(id: string): void;
+  trackView(name: string): void;
+  trackEvent(category: string, action: string, label: string): void;
+}
 
-export function startTracker(id: string): void {
-  bridge()?.analytics?.startTrackerWithId(id);
+export function analyticsOver(read: BridgeRead): Analytics {
+  return {
+    has: () => read()?.analytics !== undefined,
+    startTracker: (id) => read()?.analytics?.startTrackerWithId(id),
+    trackView: (name) => read()?.analytics?.trackView(name),
+    trackEvent: (category, action, label) => read()?.analytics?.trackEvent(category, action, label),
+  };
 }
-export function trackView(name: string): void {
-  bridge()?.analytics?.trackView(name);
-}
-export function trackEvent(category: string, action: string, label: string): void {
-  bridge()?.analytics?.trackEvent(category, action, label);
-}
+
+const device = analyticsOver(bridge);
+export const hasAnalytics = device.has;
+export const { startTracker, trackView, trackEvent } = device;

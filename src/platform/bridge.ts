@@ -159,6 +159,9 @@ declare global {
   }
 }
 
+/** How a facility reads the bridge: at each use, never kept. */
+export type BridgeRead = () => KestaBridge | undefined;
+
 /** The bridge as it is now, or undefined on a desktop. */
 export function bridge(): KestaBridge | undefined {
   return typeof window === 'undefined' ? undefined : window.kestaBridge;

@@ -1,17 +1,47 @@
-import { bridge, type OS } from './bridge';
+import { type BridgeRead, bridge, type OS } from './bridge';
 
-/** Platform test: "ios", "android" or "other" (always "other" on a desktop). */
-export function os(): OS {
-  return bridge()?.os ?? 'other';
+export interface Device {
+  /** "ios", "android" or "other" (always "other" on a desktop). */
+  os(): OS;
+  isIOS(): boolean;
+  isAndroid(): boolean;
+  /** Device information as the device reports it; empty texts on a desktop. */
+  info(): { platform: string; model: string; version: string };
+  /** Listens to the return from the background; false without the bridge. */
+  onResume(cb: () => void): boolean;
+  onBackButton(cb: () => void): boolean;
+  exitApp(): void;
 }
-export const isIOS = (): boolean => os() === 'ios';
-export const isAndroid = (): boolean => os() === 'android';
 
-/** Device information as the device reports it; empty texts on a desktop. */
-export function deviceInfo(): { platform: string; model: string; version: string } {
-  const d = bridge()?.device;
-  return { platform: d?.platform ?? '', model: d?.model ?? '', version: d?.version ?? '' };
+export function deviceOver(read: BridgeRead): Device {
+  const os = (): OS => read()?.os ?? 'other';
+  return {
+    os,
+    isIOS: () => os() === 'ios',
+    isAndroid: () => os() === 'android',
+    info() {
+      const d = read()?.device;
+      return { platform: d?.platform ?? '', model: d?.model ?? '', version: d?.version ?? '' };
+    },
+    onResume(cb) {
+      const b = read();
+      if (!b) return false;
+      b.onResume(cb);
+      return true;
+    },
+    onBackButton(cb) {
+      const b = read();
+      if (!b) return false;
+      b.onBackButton(cb);
+      return true;
+    },
+    exitApp: () => read()?.exitApp(),
+  };
 }
+
+const device = deviceOver(bridge);
+export const { os, isIOS, isAndroid, onResume, onBackButton, exitApp } = device;
+export const deviceInfo = device.info;
 
 /** The launch rule: inside onDeviceReady with the bridge, when the page has loaded without it. */
 export function whenReady(start: () => void): void {
@@ -22,22 +52,4 @@ export function whenReady(start: () => void): void {
   }
   if (document.readyState === 'complete') start();
   else window.addEventListener('load', () => start(), { once: true });
-}
-
-export function onResume(cb: () => void): boolean {
-  const b = bridge();
-  if (!b) return false;
-  b.onResume(cb);
-  return true;
-}
-
-export function onBackButton(cb: () => void): boolean {
-  const b = bridge();
-  if (!b) return false;
-  b.onBackButton(cb);
-  return true;
-}
-
-export function exitApp(): void {
-  bridge()?.exitApp();
 }

@@ -1,40 +1,59 @@
-import { bridge, settle } from './bridge';
+import { type BridgeRead, bridge, settle } from './bridge';
 
 // Keep-awake, splash screen, status bar and keyboard: the facilities of the screen itself.
 
-export const hasInsomnia = (): boolean => bridge()?.insomnia !== undefined;
-export async function keepAwake(): Promise<boolean> {
-  const i = bridge()?.insomnia;
-  if (!i) return false;
-  return (await settle(() => i.keepAwake())).ok;
-}
-export async function allowSleepAgain(): Promise<boolean> {
-  const i = bridge()?.insomnia;
-  if (!i) return false;
-  return (await settle(() => i.allowSleepAgain())).ok;
-}
-
-export const hasSplashScreen = (): boolean => bridge()?.splashScreen !== undefined;
-export function hideSplashScreen(): void {
-  bridge()?.splashScreen?.hide();
+export interface ScreenFacilities {
+  hasInsomnia(): boolean;
+  keepAwake(): Promise<boolean>;
+  allowSleepAgain(): Promise<boolean>;
+  hasSplashScreen(): boolean;
+  hideSplashScreen(): void;
+  fullScreen(): void;
+  hasKeyboard(): boolean;
+  closeKeyboard(): void;
+  keyboardDisableScroll(disable: boolean): void;
+  /** Listens to the on-screen keyboard; false when there is no keyboard facility. */
+  onKeyboard(show: () => void, hide: () => void): boolean;
 }
 
-export function fullScreen(): void {
-  bridge()?.statusBar?.hide();
+export function screenOver(read: BridgeRead): ScreenFacilities {
+  return {
+    hasInsomnia: () => read()?.insomnia !== undefined,
+    async keepAwake() {
+      const i = read()?.insomnia;
+      if (!i) return false;
+      return (await settle(() => i.keepAwake())).ok;
+    },
+    async allowSleepAgain() {
+      const i = read()?.insomnia;
+      if (!i) return false;
+      return (await settle(() => i.allowSleepAgain())).ok;
+    },
+    hasSplashScreen: () => read()?.splashScreen !== undefined,
+    hideSplashScreen: () => read()?.splashScreen?.hide(),
+    fullScreen: () => read()?.statusBar?.hide(),
+    hasKeyboard: () => read()?.keyboard !== undefined,
+    closeKeyboard: () => read()?.keyboard?.close(),
+    keyboardDisableScroll: (disable) => read()?.keyboard?.disableScroll(disable),
+    onKeyboard(show, hide) {
+      const k = read()?.keyboard;
+      if (!k) return false;
+      k.onShow(show);
+      k.onHide(hide);
+      return true;
+    },
+  };
 }
 
-export const hasKeyboard = (): boolean => bridge()?.keyboard !== undefined;
-export function closeKeyboard(): void {
-  bridge()?.keyboard?.close();
-}
-export function keyboardDisableScroll(disable: boolean): void {
-  bridge()?.keyboard?.disableScroll(disable);
-}
-/** Listens to the on-screen keyboard; false when there is no keyboard facility. */
-export function onKeyboard(show: () => void, hide: () => void): boolean {
-  const k = bridge()?.keyboard;
-  if (!k) return false;
-  k.onShow(show);
-  k.onHide(hide);
-  return true;
-}
+export const {
+  hasInsomnia,
+  keepAwake,
+  allowSleepAgain,
+  hasSplashScreen,
+  hideSplashScreen,
+  fullScreen,
+  hasKeyboard,
+  closeKeyboard,
+  keyboardDisableScroll,
+  onKeyboard,
+} = screenOver(bridge);

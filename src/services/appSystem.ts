@@ -1,6 +1,5 @@
 import { METRICHE_IMPERIALI } from '../app/constants';
 import { getItem, setItem } from '../platform/storage';
-import { usePreviousLoginTime } from './datiKesta';
 import type { AdsSettings } from './records';
 
 // What the app learned at start-up, the shared flags, the unit preference and versionCompare.
@@ -128,7 +127,3 @@ export function createAppSystem() {
   return sys;
 }
 export type AppSystem = ReturnType<typeof createAppSystem>;
-
-/** The app-wide single object. */
-export const $appSystem = createAppSystem();
-usePreviousLoginTime(() => $appSystem.getPreviousLoginTime());

@@ -1,11 +1,16 @@
-import { hasAnalytics, trackEvent } from '../platform/analytics';
-import { openExternal } from '../platform/external';
+import type { Phone } from '../platform/phone';
 
 const orDefault = (v: string | null | undefined, fallback: string): string =>
   v === undefined || v === null || v === '' ? fallback : v;
 
 /** Opens a shop item's store page outside the app, after the "Amazon" analytics event. */
-export function openUrl(url: string | null | undefined, code?: string | null, label?: string | null): void {
-  if (hasAnalytics()) trackEvent('Amazon', orDefault(code, 'noasin'), orDefault(label, 'nolabel'));
-  openExternal(url ?? '');
+export function openUrl(
+  phone: Phone,
+  url: string | null | undefined,
+  code?: string | null,
+  label?: string | null,
+): void {
+  if (phone.analytics.has())
+    phone.analytics.trackEvent('Amazon', orDefault(code, 'noasin'), orDefault(label, 'nolabel'));
+  phone.external.openExternal(url ?? '');
 }

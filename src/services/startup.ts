@@ -1,17 +1,11 @@
-import type { Context } from '../controllers/base';
-import * as analytics from '../platform/analytics';
-import { hasBridge } from '../platform/bridge';
-import * as device from '../platform/device';
-import * as screen from '../platform/screen';
-import type { AppSystem } from '../services/appSystem';
-import type { Outcome } from '../services/datiKesta';
-import * as events from '../services/events';
-import type { InitState, StartMessage } from '../services/records';
-import { settings } from './constants';
-import type { Change } from './navigation';
+import { settings } from '../app/constants';
+import type { Phone } from '../platform/phone';
+import type { AppSystem } from './appSystem';
+import type { Outcome } from './datiKesta';
+import type { InitState, StartMessage } from './records';
 
-// The way from launch to home, in its fixed order. Every step that belongs to a later feature
-// has its place here and stays empty until that feature fills it.
+// The way from launch to home, in its fixed order. The steps of other features are hooks, filled
+// in by the composition root (src/app/context.ts); each does nothing until then.
 
 /** A push notification kept while the app starts, shown at home. */
 export interface PushMessage {
@@ -20,13 +14,19 @@ export interface PushMessage {
   url?: string;
 }
 
+/** What start-up reads of an arrival at a screen. */
+export interface Arrival {
+  from: { route: { name: string } } | null;
+  to: { address: string; route: { name: string } };
+}
+
 /** What start-up needs from the rest of the app; tests pass fakes. */
 export interface StartupDeps {
   appSystem: AppSystem;
   /** Leaves the start screen for home. */
   goHome(): void;
   /** Listens to every arrival at a screen. */
-  onNavigate(listener: (c: Change) => void): void;
+  onNavigate(listener: (c: Arrival) => void): void;
   hasBridge(): boolean;
   hasAnalytics(): boolean;
   startTracker(id: string): void;
@@ -35,7 +35,7 @@ export interface StartupDeps {
   /** Runs work at the next UI update. */
   nextUpdate(run: () => void): void;
   raiseProfilePage(isProfile: boolean): void;
-  /** Hook places of later features; each gets the app's context when it is filled. */
+  /** The steps of other features, filled by the composition root. */
   hooks: StartupHooks;
 }
 
@@ -140,33 +140,24 @@ export function createStartup(deps: StartupDeps) {
 }
 export type Startup = ReturnType<typeof createStartup>;
 
-/** The start-up object the screens reach through their context. */
-export function startupOf(ctx: Context): Startup {
-  const s = ctx.services.startup as Startup | undefined;
-  if (!s) throw new Error('context has no startup service');
-  return s;
-}
-
-/** The platform side of the real app. */
-export function platformDeps(): Omit<StartupDeps, 'appSystem' | 'goHome' | 'onNavigate' | 'hooks'> {
+/** The phone's side of start-up. */
+export function phoneStartupDeps(
+  phone: Phone,
+): Pick<StartupDeps, 'hasBridge' | 'hasAnalytics' | 'startTracker' | 'trackView' | 'onResume'> {
   return {
-    hasBridge,
-    hasAnalytics: analytics.hasAnalytics,
-    startTracker: analytics.startTracker,
-    trackView: analytics.trackView,
+    hasBridge: phone.onDevice,
+    hasAnalytics: phone.analytics.has,
+    startTracker: phone.analytics.startTracker,
+    trackView: phone.analytics.trackView,
     onResume: (cb) => {
-      device.onResume(cb);
+      phone.device.onResume(cb);
     },
-    nextUpdate: (run) => {
-      setTimeout(run, 0);
-    },
-    raiseProfilePage: (v) => events.emit('UpdateNavbarIsProfilePage', v),
   };
 }
 
 /** When the platform is ready: full screen and, on iOS, no whole-page scroll under the keyboard.
  *  (The back-button policy is installed beside this, by the shell that owns the navigation.) */
-export function platformReady(): void {
-  screen.fullScreen();
-  if (device.isIOS() && screen.hasKeyboard()) screen.keyboardDisableScroll(true);
+export function platformReady(phone: Phone): void {
+  phone.screen.fullScreen();
+  if (phone.device.isIOS() && phone.screen.hasKeyboard()) phone.screen.keyboardDisableScroll(true);
 }

@@ -1,11 +1,17 @@
 // The title handoff: a list sets the tapped entry's name, the next screen reads it once.
-let name = '';
-export const storedName = {
-  setName(value: string): void {
-    name = value;
-  },
-  getName(): string {
-    return name;
-  },
-};
-export type StoredName = typeof storedName;
+
+export interface StoredName {
+  setName(value: string): void;
+  getName(): string;
+}
+
+/** One app-wide text, empty at launch. */
+export function createStoredName(): StoredName {
+  let name = '';
+  return {
+    setName(value) {
+      name = value;
+    },
+    getName: () => name,
+  };
+}

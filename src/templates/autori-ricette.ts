@@ -1,22 +1,18 @@
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { html } from 'lit';
 import type { AutoriRicetteCtrl } from '../controllers/AutoriRicetteCtrl';
-import type { RecipeSummary } from '../services/records';
-import { emptyText, listRow } from '../ui/listRow';
-import { byId, virtualList } from '../ui/virtualList';
+import { listRow } from '../ui/listRow';
+import { listPage, recipeKey } from './listPage';
 
-defineContent();
-const key = byId<RecipeSummary>((r) => r.id);
-
-export default (ctrl: AutoriRicetteCtrl) => html`<ion-content>
-  ${emptyText(ctrl.emptyText, ctrl.list.length === 0)}
-  ${virtualList(ctrl.list, key, (r) =>
-    listRow({
-      img: r.img,
-      title: r.nome,
-      oneLineTitle: true,
-      lines: [{ text: r.nome_categoria, italic: true, aside: r.data }],
-      onTap: () => ctrl.openRecipe(r),
-    }),
-  )}
-</ion-content>`;
+export default (ctrl: AutoriRicetteCtrl) =>
+  listPage({
+    list: ctrl.list,
+    key: recipeKey,
+    empty: { text: 'This author has not published any recipe' },
+    row: (r) =>
+      listRow({
+        img: r.img,
+        title: r.nome,
+        oneLineTitle: true,
+        lines: [{ text: r.nome_categoria, italic: true, aside: r.data }],
+        onTap: () => ctrl.openRecipe(r),
+      }),
+  });

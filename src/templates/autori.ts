@@ -1,14 +1,12 @@
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { html } from 'lit';
 import type { AutoriCtrl } from '../controllers/AutoriCtrl';
 import { listRow } from '../ui/listRow';
-
-defineContent();
+import { listPage } from './listPage';
 
 // A short list: every row is built.
-export default (ctrl: AutoriCtrl) => html`<ion-content>
-  <div class="kesta-list" role="list">
-    ${ctrl.list.map((a) =>
+export default (ctrl: AutoriCtrl) =>
+  listPage({
+    list: ctrl.list,
+    row: (a) =>
       listRow({
         img: a.img,
         roundImg: true,
@@ -16,6 +14,4 @@ export default (ctrl: AutoriCtrl) => html`<ion-content>
         lines: [{ text: ctrl.countLine(a) }],
         onTap: () => ctrl.openAuthor(a),
       }),
-    )}
-  </div>
-</ion-content>`;
+  });

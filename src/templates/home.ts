@@ -30,7 +30,7 @@ for (const [name, svg] of glyphs) {
 // drawn like the kit's list items: fourteen kit items would cost the first paint of home about a
 // quarter of a second on a slow phone.
 const entry = (ctrl: HomeCtrl, e: MenuEntry) => html`
-  <button type="button" class="kesta-item" data-address=${e.address} @click=${() => ctrl.go(e.address)}>
+  <button type="button" class="kesta-item" data-route=${e.route} @click=${() => ctrl.go(e.route)}>
     <span class="kesta-item-label ${e.bold ? 'kesta-home-bold' : ''}">${e.text}</span>
     <i class="kesta-glyph ${e.icon === 'person' ? 'kesta-icon-person' : e.icon}" aria-hidden="true"
       >${unsafeHTML(glyphs.get(e.icon) ?? '')}</i

@@ -5,7 +5,7 @@ import type { PlaceholderCtrl } from '../controllers/PlaceholderCtrl';
 defineContent();
 
 export default (ctrl: PlaceholderCtrl) => html`
-  <ion-content class="ion-padding kesta-placeholder" data-route=${ctrl.routeName}>
+  <ion-content class="ion-padding kesta-placeholder">
     <h2 class="kesta-placeholder-title">${ctrl.title}</h2>
     <p class="kesta-placeholder-notice">${ctrl.notice}</p>
   </ion-content>

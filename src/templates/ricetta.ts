@@ -13,8 +13,6 @@ import {
   pricetag,
   restaurant,
   snow,
-  star,
-  starOutline,
   thermometer,
   time,
   trendingUp,
@@ -23,8 +21,11 @@ import {
 import { html, nothing, type TemplateResult } from 'lit';
 import type { RicettaCtrl } from '../controllers/RicettaCtrl';
 import { commentBlock } from '../ui/comment';
+import { photoViewer } from '../ui/photoViewer';
 import { richText } from '../ui/richText';
 import { shopItem } from '../ui/shopItem';
+import { favouriteControl } from './ricetta/favourite';
+import { unitButtons } from './ricetta/units';
 import './ricetta.css';
 
 defineContent();
@@ -41,8 +42,6 @@ addIcons({
   pricetag,
   restaurant,
   snow,
-  star,
-  'star-outline': starOutline,
   thermometer,
   time,
   'trending-up': trendingUp,
@@ -66,38 +65,6 @@ const card = (
     <ion-card-content class="kesta-card-body">${body}</ion-card-content>
   </ion-card>
 `;
-
-const unitButtons = (ctrl: RicettaCtrl) => html`
-  ${
-    ctrl.showToMetric
-      ? html`<ion-button size="small" fill="clear" class="kesta-unit kesta-to-metric" @click=${() => ctrl.changeMetrics(10)}>
-        <i class="kestaicon kestaicon-bilancia" aria-hidden="true"></i>&nbsp;to Metric
-      </ion-button>`
-      : nothing
-  }
-  ${
-    ctrl.showToImperial
-      ? html`<ion-button
-        size="small"
-        fill="clear"
-        class="kesta-unit kesta-to-imperial"
-        @click=${() => ctrl.changeMetrics(20)}
-      >
-        <i class="kestaicon kestaicon-bilancia" aria-hidden="true"></i>&nbsp;to Imperial
-      </ion-button>`
-      : nothing
-  }
-`;
-
-/** The middle control of the action bar. */
-const favouriteControl = (ctrl: RicettaCtrl) =>
-  ctrl.isPreferita
-    ? html`<button type="button" class="kesta-action kesta-preferita is-preferita" @click=${() => ctrl.removePreferiti()}>
-        <ion-icon name="star" aria-hidden="true"></ion-icon><span>Remove from favorites</span>
-      </button>`
-    : html`<button type="button" class="kesta-action kesta-preferita" @click=${() => ctrl.addPreferiti()}>
-        <ion-icon name="star-outline" aria-hidden="true"></ion-icon><span>Add to favorites</span>
-      </button>`;
 
 const categoryButtons = (ctrl: RicettaCtrl) => {
   const r = ctrl.recipe;
@@ -160,7 +127,7 @@ const author = (ctrl: RicettaCtrl) => {
     default:
       return html`<a
         class="kesta-autore kesta-autore-link"
-        href="#/tabs/autori/${r.idautore}"
+        href="#${ctrl.authorAddress ?? ''}"
         @click=${(e: Event) => {
           e.preventDefault();
           ctrl.openAutore();
@@ -179,7 +146,7 @@ const comments = (ctrl: RicettaCtrl) => {
         >Write a comment</ion-button
       >`;
   return html`
-    ${r.commenti.map((c, i) => commentBlock(c, i, (url) => ctrl.mostraFoto(url)))}
+    ${r.commenti.map((c, i) => commentBlock(c, i, (url) => ctrl.photo.mostraFoto(url)))}
     <ion-button expand="block" class="kesta-show-all" @click=${() => ctrl.openCommenti()}
       >Show all (${r.commenti_count ?? ''})</ion-button
     >
@@ -198,17 +165,15 @@ export default (ctrl: RicettaCtrl) => {
       </div>
       ${r?.img ? html`<img class="kesta-ricetta-img" src=${r.img} alt="" />` : nothing}
 
-      <!-- "Report error" (left) and the vote (right) fill their empty places later; so do the two
-           SHARE places "head" and "foot". -->
       <div class="kesta-action-bar">
         <div class="kesta-action-slot" data-slot="segnala"></div>
-        <div class="kesta-action-slot" data-slot="preferita">${favouriteControl(ctrl)}</div>
+        <div class="kesta-action-slot" data-slot="preferita">${favouriteControl(ctrl.favourite)}</div>
         <div class="kesta-action-slot" data-slot="voto"></div>
       </div>
       <div class="kesta-share-slot" data-position="head"></div>
 
       ${card('categorie', 'pricetag', 'Categories', categoryButtons(ctrl))}
-      ${card('ingredienti', 'restaurant', 'Ingredients', ingredients(ctrl), unitButtons(ctrl))}
+      ${card('ingredienti', 'restaurant', 'Ingredients', ingredients(ctrl), unitButtons(ctrl.units))}
       ${card('tempo', 'time', 'Cook time', r?.tempo ?? '')}
       ${card('quantita', 'wine', 'Serves', r?.quantita ?? '')}
       ${card('difficolta', 'thermometer', `Difficulty (${r?.difficolta ?? ''}/3)`, difficulty(ctrl))}
@@ -217,7 +182,7 @@ export default (ctrl: RicettaCtrl) => {
         'trending-up',
         'Steps',
         html`<div class="kesta-procedimento">${richText(r?.procedimento)}</div>`,
-        unitButtons(ctrl),
+        unitButtons(ctrl.units),
       )}
       ${ctrl.hasStorageTips ? card('conservazione', 'snow', 'Storage tips', r?.conservazione ?? '') : nothing}
       ${
@@ -233,6 +198,7 @@ export default (ctrl: RicettaCtrl) => {
       ${card('autore', 'people', 'Author', author(ctrl))}
       <div class="kesta-share-slot" data-position="foot"></div>
       ${card('commenti', 'chatbubbles', 'Last Comments', comments(ctrl))}
+      ${photoViewer(ctrl.photo)}
     </ion-content>
   `;
 };

@@ -1,3 +1,5 @@
+import type { LoadingIndicator, LoadingOptions } from '../controllers/context';
+
 // The one app-wide loading overlay: spinner and "Loading...", a backdrop that blocks input, at
 // most 200 px wide, no delay. Requests have no time-out, so after a while the overlay offers its
 // own way out ("Close") without cancelling anything.
@@ -29,13 +31,6 @@ function build(): HTMLElement {
   return el;
 }
 
-export interface LoadingOptions {
-  /** Text beside the spinner; "Loading..." by default. */
-  template?: string;
-  /** Show the text alone, without the spinner ("Sending..."). */
-  noSpinner?: boolean;
-}
-
 /** Raises the overlay; returns a token that hideLoading(token) needs to lower this raise only. */
 export function showLoading(options: LoadingOptions = {}): number {
   current += 1;
@@ -62,3 +57,6 @@ export function hideLoading(token?: number): void {
 }
 
 export const isLoadingShown = (): boolean => shown;
+
+/** The overlay as the screens' context holds it. */
+export const loadingOverlay: LoadingIndicator = { show: showLoading, hide: hideLoading };

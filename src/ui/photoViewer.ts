@@ -1,61 +1,60 @@
 import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { closeCircleOutline } from 'ionicons/icons';
-import { render } from 'lit';
-import imageModal, { type PhotoHost } from '../templates/imageModal';
+import { nothing, render } from 'lit';
+import { AsyncDirective, directive } from 'lit/async-directive.js';
+import type { PhotoViewerState } from '../controllers/photoViewer';
+import imageModal from '../templates/imageModal';
 import './photoViewer.css';
 
-/** One full-screen photo viewer of one screen. */
-export interface PhotoViewer {
-  readonly isOpen: boolean;
-  /** Shows host.fullimage. */
-  show(): void;
-  hide(): void;
-  /** Removes the viewer for good (the screen is gone). */
-  destroy(): void;
-}
-
 /**
- * Made when a screen is made, destroyed with it. The screen keeps fullimage and its own
- * mostraFoto/chiudiFoto; the viewer only draws them. Without a DOM (unit tests) it keeps state only.
+ * One screen's full-screen photo viewer. Put `${photoViewer(state)}` anywhere in the screen's
+ * layout: the viewer itself lives at the end of the document (above the bars), is made with the
+ * screen's first render and removed when the screen's page is cleared.
  */
-export function createPhotoViewer(host: PhotoHost): PhotoViewer {
-  let open = false;
-  let el: HTMLElement | null = null;
-  if (typeof document !== 'undefined') {
-    defineIcon();
-    addIcons({ 'close-circle-outline': closeCircleOutline });
-    el = document.createElement('div');
-    el.className = 'kesta-photo-viewer';
-    el.setAttribute('role', 'dialog');
-    el.setAttribute('aria-modal', 'true');
-    el.setAttribute('aria-hidden', 'true');
-    document.body.appendChild(el);
+class PhotoViewerPart extends AsyncDirective {
+  private el: HTMLElement | null = null;
+  /** The photo stays drawn while the sheet slides away after closing. */
+  private lastPhoto: string | null = null;
+
+  render(_state: PhotoViewerState) {
+    return nothing;
   }
-  return {
-    get isOpen() {
-      return open;
-    },
-    show() {
-      open = true;
-      if (!el) return;
-      render(imageModal(host), el);
+
+  override update(_part: unknown, [state]: [PhotoViewerState]) {
+    if (!this.isConnected) return nothing;
+    let el = this.el;
+    if (!el) {
+      defineIcon();
+      addIcons({ 'close-circle-outline': closeCircleOutline });
+      el = document.createElement('div');
+      el.className = 'kesta-photo-viewer';
+      el.setAttribute('role', 'dialog');
+      el.setAttribute('aria-modal', 'true');
+      el.setAttribute('aria-label', 'Photo');
+      el.setAttribute('aria-hidden', 'true');
+      document.body.appendChild(el);
+      this.el = el;
+    }
+    if (state.fullimage) this.lastPhoto = state.fullimage;
+    render(imageModal({ fullimage: this.lastPhoto, chiudiFoto: () => state.chiudiFoto() }), el);
+    const wasOpen = el.classList.contains('open');
+    if (state.isOpen && !wasOpen) {
       el.setAttribute('aria-hidden', 'false');
       // the frame between render and class change lets the slide-up run from the bottom
       void el.offsetHeight;
       el.classList.add('open');
-    },
-    hide() {
-      open = false;
-      if (!el) return;
-      // the photo stays drawn while the sheet slides away
+    } else if (!state.isOpen && wasOpen) {
       el.classList.remove('open');
       el.setAttribute('aria-hidden', 'true');
-    },
-    destroy() {
-      open = false;
-      el?.remove();
-      el = null;
-    },
-  };
+    }
+    return nothing;
+  }
+
+  protected override disconnected(): void {
+    this.el?.remove();
+    this.el = null;
+  }
 }
+
+export const photoViewer = directive(PhotoViewerPart);

@@ -1,8 +1,9 @@
-import { html, render, type TemplateResult } from 'lit';
+import { html, nothing, render, type TemplateResult } from 'lit';
+import type { App } from '../app/context';
 import type { Change, GoOptions, Navigation, Screen } from '../app/navigation';
 import { outlets } from '../app/routes';
-import { screens } from '../app/screens';
-import type { Context, Controller, Layout } from '../controllers/base';
+import { startScreen } from '../app/screen';
+import type { Controller, Layout } from '../controllers/base';
 import type { NavbarCtrl } from '../controllers/NavbarCtrl';
 import type { TabsCtrl } from '../controllers/TabsCtrl';
 
@@ -38,7 +39,7 @@ export class Shell {
   constructor(
     private readonly root: HTMLElement,
     private readonly navigation: Navigation,
-    private readonly ctx: Context,
+    private readonly app: Pick<App, 'contextFor'>,
     private readonly mode: 'ios' | 'md',
   ) {
     root.classList.add('kesta-app', mode);
@@ -122,17 +123,16 @@ export class Shell {
   }
 
   private async mount(view: View): Promise<void> {
-    const { route, params } = view.screen;
-    const loader = screens[route.ctrl];
+    const { route, params, address } = view.screen;
     try {
-      if (!loader) throw new Error(`no screen registered for ${route.ctrl}`);
-      const [mod] = await Promise.all([loader(), route.outlet !== null ? this.loadChrome() : null]);
+      const [mod] = await Promise.all([route.screen(), route.outlet !== null ? this.loadChrome() : null]);
       if (view.destroyed) return;
       view.layout = mod.layout as Layout;
-      view.ctrl = new mod.Ctrl(this.ctx, params);
-      view.ctrl.setRenderHook(() => this.renderView(view));
+      const ctx = this.app.contextFor(() => ({ address, outlet: route.outlet }));
+      view.ctrl = startScreen(mod.Ctrl, ctx, route, params, () => this.renderView(view));
+      const ctrl = view.ctrl;
       this.renderView(view);
-      if (this.navigation.current === view.screen) view.ctrl.enter();
+      if (this.navigation.current === view.screen && !view.destroyed) ctrl.enter();
     } catch (e) {
       if (view.destroyed) return;
       console.error(e);
@@ -167,6 +167,8 @@ export class Shell {
     v.destroyed = true;
     this.views.delete(s.id);
     v.ctrl?.destroy();
+    // Rendering nothing lets the layout's parts take down what they put elsewhere (a photo viewer).
+    render(nothing, v.el);
     v.el.remove();
   }
 
@@ -204,9 +206,14 @@ export class Shell {
       chrome.defineChrome();
       this.chrome = chrome;
       const nav = this.navigation;
-      this.navbar = chrome.makeNavbar(this.ctx);
+      const current = () => {
+        const s = nav.current;
+        return s ? { address: s.address, outlet: s.route.outlet } : null;
+      };
+      this.navbar = chrome.makeNavbar(this.app.contextFor(current));
       this.navbar.setRenderHook(() => this.renderAllHeaders());
-      this.tabsCtrl = chrome.makeTabs(this.ctx, {
+      this.navbar.start();
+      this.tabsCtrl = chrome.makeTabs(this.app.contextFor(current), {
         get current() {
           return nav.current;
         },
@@ -214,6 +221,7 @@ export class Shell {
       });
       this.tabsCtrl.setKeyboardOpen(this.keyboardOpen);
       this.tabsCtrl.setRenderHook(() => this.renderTabbar());
+      this.tabsCtrl.start();
       return chrome;
     });
     return this.chromeLoad;

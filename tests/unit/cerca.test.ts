@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CercaCtrl } from '../../src/controllers/CercaCtrl';
-import { fakeContext } from './fakeContext';
+import { type FakeOptions, fakeContext } from './fakeContext';
 
-function screen() {
-  const f = fakeContext();
-  const ctrl = new CercaCtrl(f.ctx, {});
-  const searches = () => f.calls.filter((c) => c.op === 'searchRecipes').map((c) => c.args[0]);
+function screen(bridge?: FakeOptions['bridge']) {
+  const f = fakeContext({ at: '/tabs/cerca', bridge });
+  const ctrl = f.open(CercaCtrl);
+  const searches = () => f.paramsOf('searchRecipes').map((p) => p.search);
   return { f, ctrl, searches };
 }
 const recipes = (...ids: number[]) => ids.map((id) => ({ id, img: `https://img/${id}.jpg`, nome: `R${id}` }));
@@ -177,8 +177,7 @@ describe('clear button and keys', () => {
     [65, true, 0],
   ])('key %s with keyboard facility %s closes the keyboard %s times', (key, facility, closes) => {
     const close = vi.fn();
-    if (facility) (globalThis as { window?: unknown }).window = { kestaBridge: { keyboard: { close } } };
-    const { ctrl, f } = screen();
+    const { ctrl, f } = screen(facility ? { keyboard: { close } as never } : undefined);
     ctrl.changeSearchText('soup');
     ctrl.checkKeypress(key);
     expect(close).toHaveBeenCalledTimes(closes);
@@ -191,7 +190,7 @@ describe('clear button and keys', () => {
     ctrl.changeSearchText('soup');
     f.reply('searchRecipes', recipes(42));
     await f.settle();
-    ctrl.openRecipe(ctrl.results[0]);
+    ctrl.openRecipe(ctrl.results[0]!);
     expect(f.nav.gone).toEqual(['/tabs/ricettacerca/42']);
   });
 });

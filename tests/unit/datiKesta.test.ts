@@ -1,129 +1,128 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ajax_base_url } from '../../src/app/constants';
-import { $appSystem } from '../../src/services/appSystem';
 import {
   type BuiltRequest,
   buildRequest,
-  datiKesta,
+  createDatiKesta,
   NO_ANSWER,
   type OperationName,
   operations,
+  paramsFromArgs,
   type Transport,
-  useTransport,
 } from '../../src/services/datiKesta';
 import { readInitState } from '../../src/services/records';
 
 const api = `${ajax_base_url}/api/2.0.0`;
 
-afterEach(() => {
-  useTransport(null);
-  $appSystem.setPreviousLoginTime(null);
-});
-
-// [operation, arguments, address after the api path, exact POST body or undefined for GET]
-type Case = [OperationName, unknown[], string, string?];
+// [operation, its parameters by name, address after the api path, exact POST body or undefined for GET]
+type Case = [OperationName, Record<string, unknown>, string, string?];
 const cases: Case[] = [
-  ['getInitState', [], '/get.php?ver=2.0.0&t=init'],
-  ['getTotalRecipes', [], '/get.php?ver=2.0.0&t=count'],
-  ['getRecentRecipes', [], '/get.php?ver=2.0.0&t=recent'],
-  ['getCategories', [], '/get.php?ver=2.0.0&t=c'],
-  ['getSubcategories', ['7'], '/get.php?ver=2.0.0&t=sc&id=7'],
-  ['getTags', [], '/get.php?ver=2.0.0&t=t'],
-  ['getRecipesByCat', ['12'], '/get.php?ver=2.0.0&t=rlc&id=12'],
-  ['getRecipesByTag', ['33'], '/get.php?ver=2.0.0&t=rlt&id=33'],
-  ['searchRecipes', ['pane dolce'], '/get.php?ver=2.0.0&t=s&s=pane%20dolce'],
-  ['getRecipe', ['512', '10'], '/get.php?ver=2.0.0&t=r&id=512&met=10'],
-  ['getComments', ['512'], '/get.php?ver=2.0.0&t=commenti&id=512'],
-  ['getNewsList', [], '/get.php?ver=2.0.0&t=newslist'],
-  ['getNews', ['4'], '/get.php?ver=2.0.0&t=news&id=4'],
-  ['getRegioni', [], '/get.php?ver=2.0.0&t=regioni'],
-  ['getRecipesByRegione', ['19'], '/get.php?ver=2.0.0&t=ricetteregione&id=19'],
-  ['getAmazonCatList', [], '/get.php?ver=2.0.0&t=amazoncatlist'],
-  ['getAmazonItemsByCat', ['3'], '/get.php?ver=2.0.0&t=amazonitems&id=3'],
-  ['getLastComments', [], '/get.php?ver=2.0.0&t=ultimicommenti&par=null'],
-  ['getMostCommented', [], '/get.php?ver=2.0.0&t=piucommentate'],
-  ['getAuthors', [], '/get.php?ver=2.0.0&t=autori'],
-  ['getRecipesByAuthor', ['57'], '/get.php?ver=2.0.0&t=ricetteautore&id=57'],
-  ['getRecipesMostVoted', [], '/get.php?ver=2.0.0&t=piuvotate'],
-  ['getFavorites', ['["9","3"]'], '/get.php', String.raw`{"t":"fav","par":"[\"9\",\"3\"]","ver":"2.0.0"}`],
-  ['setAddPreferito', ['512'], '/set.php', '{"t":"preferitoadd","id":"512","ver":"2.0.0"}'],
-  ['setRemovePreferito', ['512'], '/set.php', '{"t":"preferitoremove","id":"512","ver":"2.0.0"}'],
+  ['getInitState', {}, '/get.php?ver=2.0.0&t=init'],
+  ['getTotalRecipes', {}, '/get.php?ver=2.0.0&t=count'],
+  ['getRecentRecipes', {}, '/get.php?ver=2.0.0&t=recent'],
+  ['getCategories', {}, '/get.php?ver=2.0.0&t=c'],
+  ['getSubcategories', { catID: '7' }, '/get.php?ver=2.0.0&t=sc&id=7'],
+  ['getTags', {}, '/get.php?ver=2.0.0&t=t'],
+  ['getRecipesByCat', { catID: '12' }, '/get.php?ver=2.0.0&t=rlc&id=12'],
+  ['getRecipesByTag', { tagID: '33' }, '/get.php?ver=2.0.0&t=rlt&id=33'],
+  ['searchRecipes', { search: 'pane dolce' }, '/get.php?ver=2.0.0&t=s&s=pane%20dolce'],
+  ['getRecipe', { recipeID: '512', metric: '10' }, '/get.php?ver=2.0.0&t=r&id=512&met=10'],
+  ['getComments', { recipeID: '512' }, '/get.php?ver=2.0.0&t=commenti&id=512'],
+  ['getNewsList', {}, '/get.php?ver=2.0.0&t=newslist'],
+  ['getNews', { newsID: '4' }, '/get.php?ver=2.0.0&t=news&id=4'],
+  ['getRegioni', {}, '/get.php?ver=2.0.0&t=regioni'],
+  ['getRecipesByRegione', { regID: '19' }, '/get.php?ver=2.0.0&t=ricetteregione&id=19'],
+  ['getAmazonCatList', {}, '/get.php?ver=2.0.0&t=amazoncatlist'],
+  ['getAmazonItemsByCat', { amazoncatID: '3' }, '/get.php?ver=2.0.0&t=amazonitems&id=3'],
+  ['getLastComments', {}, '/get.php?ver=2.0.0&t=ultimicommenti&par=null'],
+  ['getMostCommented', {}, '/get.php?ver=2.0.0&t=piucommentate'],
+  ['getAuthors', {}, '/get.php?ver=2.0.0&t=autori'],
+  ['getRecipesByAuthor', { authorID: '57' }, '/get.php?ver=2.0.0&t=ricetteautore&id=57'],
+  ['getRecipesMostVoted', {}, '/get.php?ver=2.0.0&t=piuvotate'],
+  [
+    'getFavorites',
+    { favourites: '["9","3"]' },
+    '/get.php',
+    String.raw`{"t":"fav","par":"[\"9\",\"3\"]","ver":"2.0.0"}`,
+  ],
+  ['setAddPreferito', { recipeID: '512' }, '/set.php', '{"t":"preferitoadd","id":"512","ver":"2.0.0"}'],
+  ['setRemovePreferito', { recipeID: '512' }, '/set.php', '{"t":"preferitoremove","id":"512","ver":"2.0.0"}'],
   [
     'setSegnalazione',
-    ['512', 'a@b.it', 'Manca lo "zucchero"'],
+    { recipeID: '512', email: 'a@b.it', testo: 'Manca lo "zucchero"' },
     '/set.php',
     String.raw`{"t":"segnala","id":"512","val":"{\"email\":\"a@b.it\",\"testo\":\"Manca lo \\\"zucchero\\\"\"}","ver":"2.0.0"}`,
   ],
   [
     'inviaRicetta',
-    [{ nome: 'Torta', email: 'a@b.it', foto1: null, note: undefined }],
+    { form: { nome: 'Torta', email: 'a@b.it', foto1: null, note: undefined } },
     '/set.php',
     String.raw`{"t":"inviaricetta","val":"{\"nome\":\"Torta\",\"email\":\"a@b.it\",\"foto1\":null}","ver":"2.0.0"}`,
   ],
   [
     'setAddVoteRecipe',
-    ['512', 'google', 'tok'],
+    { recipeID: '512', provider: 'google', token: 'tok' },
     '/set.php',
     String.raw`{"t":"addvotoricetta","val":"{\"token\":\"tok\",\"provider\":\"google\",\"idricetta\":\"512\"}","ver":"2.0.0"}`,
   ],
   [
     'setRemoveVoteRecipe',
-    ['512', 'facebook', 'tok'],
+    { recipeID: '512', provider: 'facebook', token: 'tok' },
     '/set.php',
     String.raw`{"t":"removevotoricetta","val":"{\"token\":\"tok\",\"provider\":\"facebook\",\"idricetta\":\"512\"}","ver":"2.0.0"}`,
   ],
   [
     'addtoken',
-    ['push-1', 'android', 'Pixel 7', '14'],
+    { token: 'push-1', device: 'android', model: 'Pixel 7', version: '14' },
     '/set.php',
     String.raw`{"t":"addtoken","val":"{\"token\":\"push-1\",\"device\":\"android\",\"model\":\"Pixel 7\",\"version\":\"14\"}","ver":"2.0.0"}`,
   ],
   [
     'getRecipesYourComments',
-    ['google', 'tok'],
+    { provider: 'google', token: 'tok' },
     '/social.php',
     String.raw`{"t":"ricettetuoicommenti","val":"{\"token\":\"tok\",\"provider\":\"google\"}","ver":"2.0.0"}`,
   ],
   [
     'getRecipesYouAuthor',
-    ['google', 'tok'],
+    { provider: 'google', token: 'tok' },
     '/social.php',
     String.raw`{"t":"tuericette","val":"{\"token\":\"tok\",\"provider\":\"google\"}","ver":"2.0.0"}`,
   ],
   [
     'getProfile',
-    ['facebook', 'tok'],
+    { provider: 'facebook', token: 'tok' },
     '/social.php',
     String.raw`{"t":"infoprofilo","val":"{\"token\":\"tok\",\"provider\":\"facebook\"}","ver":"2.0.0"}`,
   ],
   [
     'checkVotedRecipe',
-    ['512', 'google', 'tok'],
+    { recipeID: '512', provider: 'google', token: 'tok' },
     '/social.php',
     String.raw`{"t":"checkvotoricetta","val":"{\"token\":\"tok\",\"provider\":\"google\",\"idricetta\":\"512\"}","ver":"2.0.0"}`,
   ],
   [
     'getRecipeLogged',
-    ['512', 'google', 'tok'],
+    { recipeID: '512', provider: 'google', token: 'tok' },
     '/social.php',
     String.raw`{"t":"getricettalogged","val":"{\"token\":\"tok\",\"provider\":\"google\",\"idricetta\":\"512\"}","ver":"2.0.0"}`,
   ],
   [
     'getRecipesYourVotes',
-    ['google', 'tok'],
+    { provider: 'google', token: 'tok' },
     '/social.php',
     String.raw`{"t":"tuoivoti","val":"{\"token\":\"tok\",\"provider\":\"google\"}","ver":"2.0.0"}`,
   ],
   [
     'setCommento',
-    ['tok', '512', 'Buonissima', 'google', 'QUJD'],
+    { accessToken: 'tok', recipeID: '512', testo: 'Buonissima', provider: 'google', foto: 'QUJD' },
     '/social.php',
     String.raw`{"t":"commenta","val":"{\"accessToken\":\"tok\",\"idricetta\":\"512\",\"testo\":\"Buonissima\",\"provider\":\"google\",\"foto\":\"QUJD\"}","ver":"2.0.0"}`,
   ],
   [
     'login',
-    [
-      {
+    {
+      status: {
         connected: true,
         accessToken: 'tok',
         userID: 'u1',
@@ -131,7 +130,7 @@ const cases: Case[] = [
         provider: 'facebook',
         device: { model: 'iPhone', platform: 'iOS', version: '17' },
       },
-    ],
+    },
     '/social.php',
     String.raw`{"t":"login","val":"{\"connected\":true,\"accessToken\":\"tok\",\"userID\":\"u1\",\"userData\":{\"image\":\"https://x/p.jpg\",\"first_name\":\"Ada\",\"gender\":\"f\"},\"provider\":\"facebook\",\"device\":{\"model\":\"iPhone\",\"platform\":\"iOS\",\"version\":\"17\"}}","ver":"2.0.0"}`,
   ],
@@ -150,25 +149,41 @@ describe('building requests', () => {
   });
 
   it.each([
-    ['no unit system', [] as unknown[], 'met=0'],
-    ['an empty unit system', ['512', ''], 'met=0'],
-    ['a number', ['512', 20], 'met=20'],
-  ])('getRecipe with %s', (_, args, met) => {
-    expect(buildRequest('getRecipe', args).url.endsWith(`&${met}`)).toBe(true);
+    ['no unit system', { recipeID: '512', metric: undefined }, 'met=0'],
+    ['an empty unit system', { recipeID: '512', metric: '' }, 'met=0'],
+    ['a number', { recipeID: '512', metric: 20 }, 'met=20'],
+  ])('getRecipe with %s', (_, params, met) => {
+    expect(buildRequest('getRecipe', params).url.endsWith(`&${met}`)).toBe(true);
   });
 
-  it('getLastComments reads the previous login time at the moment of the call', () => {
-    expect(buildRequest('getLastComments', []).url).toMatch(/&par=null$/);
-    $appSystem.setPreviousLoginTime('2024-05-01 10:00&t=x');
-    const query = new URL(buildRequest('getLastComments', []).url).searchParams;
+  it('getLastComments sends the previous login time it is given, null before any login', () => {
+    expect(buildRequest('getLastComments', { previousLoginTime: null }).url).toMatch(/&par=null$/);
+    const query = new URL(buildRequest('getLastComments', { previousLoginTime: '2024-05-01 10:00&t=x' }).url)
+      .searchParams;
     expect([...query.keys()]).toEqual(['ver', 't', 'par']);
     expect(query.get('par')).toBe('2024-05-01 10:00&t=x');
+  });
+
+  it('a positional call takes the parameters in the row order', () => {
+    expect(paramsFromArgs('setAddVoteRecipe', ['512', 'google', 'tok'])).toEqual({
+      recipeID: '512',
+      provider: 'google',
+      token: 'tok',
+    });
   });
 
   it('setCommento without a photo sends foto as null', () => {
     for (const none of [null, undefined, '']) {
       const val = JSON.parse(
-        JSON.parse(buildRequest('setCommento', ['tok', '1', 'x', 'google', none]).body ?? '').val,
+        JSON.parse(
+          buildRequest('setCommento', {
+            accessToken: 'tok',
+            recipeID: '1',
+            testo: 'x',
+            provider: 'google',
+            foto: none,
+          }).body ?? '',
+        ).val,
       );
       expect(val).toEqual({ accessToken: 'tok', idricetta: '1', testo: 'x', provider: 'google', foto: null });
     }
@@ -176,7 +191,7 @@ describe('building requests', () => {
 
   it('writes every member of the draft, one named "__proto__" included', () => {
     const form = JSON.parse('{"nome":"a","__proto__":"c","vuoto":null}');
-    const val = JSON.parse(buildRequest('inviaRicetta', [form]).body ?? '').val;
+    const val = JSON.parse(buildRequest('inviaRicetta', { form }).body ?? '').val;
     expect(val).toBe('{"nome":"a","__proto__":"c","vuoto":null}');
   });
 
@@ -208,7 +223,7 @@ describe('a search text reaches the service unchanged inside s', () => {
     ['emoji', 'torta 🎂 al cioccolato 👩‍🍳'],
     ['a slash and quotes', `1/2 "tazza" d'olio`],
   ])('%s', (_, search) => {
-    const url = new URL(buildRequest('searchRecipes', [search]).url);
+    const url = new URL(buildRequest('searchRecipes', { search }).url);
     expect(url.hash).toBe('');
     expect([...url.searchParams.keys()]).toEqual(['ver', 't', 's']);
     expect(url.searchParams.get('ver')).toBe('2.0.0');
@@ -217,7 +232,7 @@ describe('a search text reaches the service unchanged inside s', () => {
   });
 
   it('sends half an emoji as U+FFFD instead of failing', () => {
-    const url = new URL(buildRequest('searchRecipes', ['torta \uD83C']).url);
+    const url = new URL(buildRequest('searchRecipes', { search: 'torta \uD83C' }).url);
     expect(url.searchParams.get('s')).toBe('torta \uFFFD');
   });
 });
@@ -258,26 +273,25 @@ describe('completing a request', () => {
       { ok: false, status: NO_ANSWER },
     ],
   ])('%s', async (_, transport, outcome) => {
-    useTransport(transport);
-    await expect(datiKesta.getInitState()).resolves.toEqual(outcome);
+    await expect(createDatiKesta(transport).getInitState()).resolves.toEqual(outcome);
   });
 
   it('a 2xx that is not JSON then fails the start as not an init record', async () => {
-    useTransport(reply(200, 'maintenance'));
-    const outcome = await datiKesta.getInitState();
+    const outcome = await createDatiKesta(reply(200, 'maintenance')).getInitState();
     expect(outcome.ok && readInitState(outcome.body)).toBe(null);
   });
 
   it('sends the built request through the transport, once', async () => {
     const seen: BuiltRequest[] = [];
-    useTransport(async (req) => {
+    const dati = createDatiKesta(async (req) => {
       seen.push(req);
       return { status: 500, text: envelope };
     });
-    await datiKesta.setCommento('tok', '512', 'x', 'google', null);
-    await datiKesta.getRecipe('512', 10);
+    const comment = { accessToken: 'tok', recipeID: '512', testo: 'x', provider: 'google', foto: null };
+    await dati.setCommento(comment);
+    await dati.getRecipe({ recipeID: '512', metric: 10 });
     expect(seen).toEqual([
-      buildRequest('setCommento', ['tok', '512', 'x', 'google', null]),
+      buildRequest('setCommento', comment),
       { method: 'GET', url: `${api}/get.php?ver=2.0.0&t=r&id=512&met=10` },
     ]);
   });
@@ -285,7 +299,9 @@ describe('completing a request', () => {
   it('a draft that cannot be written completes as no answer instead of throwing', async () => {
     const form: Record<string, unknown> = { nome: 'x' };
     form.self = form;
-    useTransport(reply(200, '{}'));
-    await expect(datiKesta.inviaRicetta(form)).resolves.toEqual({ ok: false, status: NO_ANSWER });
+    await expect(createDatiKesta(reply(200, '{}')).inviaRicetta({ form })).resolves.toEqual({
+      ok: false,
+      status: NO_ANSWER,
+    });
   });
 });

@@ -1,8 +1,9 @@
 // A fake Context for screen objects in Node. Requests stay pending until the test answers them
-// by hand, in any order; navigation, loading indicator, alerts and failures are recorded.
+// by hand, in any order; navigation, loading indicator, alerts and failures are recorded. The
+// phone is one fake over the bridge the test gives (none: a desktop).
 //
-//   const f = fakeContext();
-//   const ctrl = new UltimericetteCtrl(f.ctx, {});
+//   const f = fakeContext({ at: '/tabs/ultimericette' });          // where the screen stands
+//   const ctrl = f.open(UltimericetteCtrl);                        // made, titled and started
 //   f.reply('getRecentRecipes', [{ id: 1, nome: 'Soup' }]);   // oldest pending call of that op
 //   await f.settle();                                          // let the completions run
 //   expect(f.nav.gone).toEqual(['/tabs/ricettaul/1']);
@@ -10,10 +11,20 @@
 // localStorage is an in-memory stand-in (installed on import, emptied by fakeContext()), so the
 // real favourites store and app state run over it.
 
-import type { Context } from '../../src/controllers/base';
+import { navigatorFor } from '../../src/app/navigator';
+import { matchAddress } from '../../src/app/routes';
+import { startScreen } from '../../src/app/screen';
+import type { Controller, RouteParams } from '../../src/controllers/base';
+import type { Context } from '../../src/controllers/context';
+import type { KestaBridge } from '../../src/platform/bridge';
+import { phoneOver } from '../../src/platform/phone';
 import { createAppSystem } from '../../src/services/appSystem';
 import type { DatiKesta, Outcome } from '../../src/services/datiKesta';
+import { createEvents } from '../../src/services/events';
 import { $ricettePreferite } from '../../src/services/ricettePreferite';
+import { createStartup } from '../../src/services/startup';
+import { createStoredName } from '../../src/services/storedName';
+import { quietStartupDeps } from './quietStartup';
 
 class MemoryStorage {
   private m = new Map<string, string>();
@@ -42,23 +53,33 @@ export const memoryStorage = new MemoryStorage();
 
 export interface PendingCall {
   op: string;
-  args: unknown[];
+  /** The named parameters of the call ({} for an operation without). */
+  params: Record<string, unknown>;
   settled: boolean;
   resolve(o: Outcome): void;
 }
 
-export function fakeContext(options: { storedName?: string } = {}) {
+export interface FakeOptions {
+  /** The name the title handoff holds. */
+  storedName?: string;
+  /** The address of the screen under test; its outlet decides where recipes open. */
+  at?: string;
+  /** The phone's bridge; none: a desktop. */
+  bridge?: Partial<KestaBridge>;
+}
+
+export function fakeContext(options: FakeOptions = {}) {
   memoryStorage.clear();
   const calls: PendingCall[] = [];
   const dati = new Proxy(
     {},
     {
       get(_t, op: string) {
-        return (...args: unknown[]) =>
+        return (params?: Record<string, unknown>) =>
           new Promise<Outcome>((resolve) => {
             const call: PendingCall = {
               op,
-              args,
+              params: params ?? {},
               settled: false,
               resolve(o) {
                 call.settled = true;
@@ -74,33 +95,40 @@ export function fakeContext(options: { storedName?: string } = {}) {
   const gone: string[] = [];
   /** The handoff name at the moment of each go(), to check it was set before leaving. */
   const nameAtGo: string[] = [];
+  let historyCleared = 0;
   const loading = { shown: 0, hidden: 0, up: new Set<number>() };
   let nextToken = 0;
   const alerts: { text: string; title?: string | null }[] = [];
   const failures: number[] = [];
-  let name = options.storedName ?? '';
+  const storedName = createStoredName();
+  storedName.setName(options.storedName ?? '');
+  const appSystem = createAppSystem();
+  const at = options.at;
 
   const ctx: Context = {
     dati,
-    appSystem: createAppSystem(),
-    storedName: {
-      setName(v: string) {
-        name = v;
-      },
-      getName: () => name,
-    },
+    appSystem,
+    storedName,
     ricettePreferite: $ricettePreferite,
-    nav: {
-      go(address: string) {
-        gone.push(address);
-        nameAtGo.push(name);
+    startup: createStartup(quietStartupDeps(appSystem)),
+    events: createEvents(),
+    phone: phoneOver(options.bridge),
+    nav: navigatorFor(
+      {
+        go(address: string) {
+          gone.push(address);
+          nameAtGo.push(storedName.getName());
+        },
+        back() {
+          gone.push('<back>');
+        },
+        clearHistory() {
+          historyCleared += 1;
+        },
       },
-      back() {
-        gone.push('<back>');
-      },
-      clearHistory() {},
-      currentAddress: () => gone[gone.length - 1] ?? '',
-    },
+      storedName,
+      () => (at === undefined ? null : { address: at, outlet: matchAddress(at)?.route.outlet ?? null }),
+    ),
     alert2: async (text, title) => {
       alerts.push({ text, title });
     },
@@ -120,7 +148,6 @@ export function fakeContext(options: { storedName?: string } = {}) {
     reportFailure: (o) => {
       failures.push(o.status);
     },
-    services: {},
   };
 
   function pending(op: string): PendingCall {
@@ -132,12 +159,19 @@ export function fakeContext(options: { storedName?: string } = {}) {
   return {
     ctx,
     calls,
-    nav: { gone, nameAtGo },
+    nav: { gone, nameAtGo, cleared: () => historyCleared },
     loading,
     alerts,
     failures,
+    /** Makes a screen object as the shell does (titled from the route at `at`) and starts it. */
+    open<C extends Controller>(Ctrl: new (ctx: Context, params: RouteParams) => C, params?: RouteParams): C {
+      const m = at === undefined ? null : matchAddress(at);
+      return startScreen(Ctrl, ctx, m?.route, params ?? m?.params ?? {});
+    },
     /** Operation names called so far, in order. */
     ops: () => calls.map((c) => c.op),
+    /** The parameters of every call of op, in order. */
+    paramsOf: (op: string) => calls.filter((c) => c.op === op).map((c) => c.params),
     /** Answers the oldest pending call of op with a success carrying body. */
     reply(op: string, body: unknown, call: PendingCall = pending(op)) {
       call.resolve({ ok: true, status: 200, body });

@@ -1,21 +1,21 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
 import { settings } from '../../src/app/constants';
-import { createStartup, emptyHooks } from '../../src/app/startup';
+import { routeByName } from '../../src/app/routes';
 import { HomeCtrl, menu } from '../../src/controllers/HomeCtrl';
+import type { KestaBridge } from '../../src/platform/bridge';
+import { createStartup, emptyHooks } from '../../src/services/startup';
 import { fakeContext } from './fakeContext';
 import { quietStartupDeps } from './quietStartup';
 
 const w = globalThis as { window?: unknown };
 
-function home(tot: number | null) {
-  const f = fakeContext();
-  let cleared = 0;
+function home(tot: number | null, bridge?: Partial<KestaBridge>) {
+  const f = fakeContext({ at: '/home', bridge });
   let messages = 0;
-  f.ctx.nav.clearHistory = () => {
-    cleared += 1;
-  };
   f.ctx.appSystem.setTotrecipes(tot);
-  f.ctx.services.startup = createStartup(
+  f.ctx.startup = createStartup(
     quietStartupDeps(f.ctx.appSystem, {
       hooks: {
         ...emptyHooks(),
@@ -26,16 +26,17 @@ function home(tot: number | null) {
       },
     }),
   );
-  return { f, cleared: () => cleared, messages: () => messages };
+  return { f, cleared: f.nav.cleared, messages: () => messages };
 }
 
 /** Records what leaves the app: the bridge's openExternal, or window.open on a desktop. */
 function outside(bridge: null | { os: string; installed?: boolean | 'reject'; noCheck?: boolean }) {
   const opened: string[] = [];
   const checked: string[] = [];
-  const win: Record<string, unknown> = { open: (url: string) => opened.push(`window.open ${url}`) };
+  w.window = { open: (url: string) => opened.push(`window.open ${url}`) };
+  let phone: Partial<KestaBridge> | undefined;
   if (bridge) {
-    win.kestaBridge = {
+    phone = {
       os: bridge.os,
       device: { platform: '', model: '', version: '' },
       openExternal: (url: string) => opened.push(url),
@@ -48,10 +49,9 @@ function outside(bridge: null | { os: string; installed?: boolean | 'reject'; no
               return bridge.installed === true;
             },
           },
-    };
+    } as Partial<KestaBridge>;
   }
-  w.window = win;
-  return { opened, checked };
+  return { opened, checked, phone };
 }
 
 afterEach(() => {
@@ -65,39 +65,33 @@ describe('home screen object', () => {
     [null, 0],
   ])('recipe count %j reads as %j (the line shows only above 0)', (tot, shown) => {
     const { f } = home(tot);
-    expect(new HomeCtrl(f.ctx, {}).totrecipes).toBe(shown);
+    expect(f.open(HomeCtrl).totrecipes).toBe(shown);
   });
 
   test('clears the history when made; the start-up messages only at the first arrival, even if made anew', () => {
     const h = home(5);
-    new HomeCtrl(h.f.ctx, {});
-    new HomeCtrl(h.f.ctx, {});
+    h.f.open(HomeCtrl);
+    h.f.open(HomeCtrl);
     expect(h.cleared()).toBe(2);
     expect(h.messages()).toBe(1);
     expect(h.f.ctx.appSystem.getBootstrapping()).toBe(false);
   });
 
-  test('the menu: three groups, the texts, icons and addresses of the home menu', () => {
-    expect(menu.map((g) => g.map((e) => `${e.text}|${e.icon}|${e.address}${e.bold ? '|bold' : ''}`))).toEqual(
-      [
-        [
-          'Latest Recipes|kestaicon-ultimericette|/tabs/ultimericette',
-          'All Recipes|kestaicon-ricette|/tabs/categorie',
-          'Search|kestaicon-cerca|/tabs/cerca',
-          'TOP Ranked Recipes|kestaicon-premio|/tabs/piuvotate',
-          'Latest Comments|kestaicon-commenti|/tabs/ultimicommenti',
-          'Send a recipe|kestaicon-invia|/tabs/inviaricetta/welcome|bold',
-        ],
-        [
-          'Authors|kestaicon-autore|/tabs/autori',
-          'Categories|kestaicon-ricette|/tabs/categorie',
-          'Tags|kestaicon-speciali|/tabs/tags',
-          'Favorites|kestaicon-preferite|/tabs/preferite',
-          'Shop|kestaicon-shop|/tabs/amazoncatlist',
-        ],
-        ['Profile|person|/tabs/profilo', 'News|kestaicon-news|/tabs/news', 'Info|kestaicon-info|/tabs/info'],
-      ],
-    );
+  test('every menu entry leads to a screen of the table and has its glyph', () => {
+    const glyphs = path.resolve(__dirname, '../../public/images/kestaicons');
+    for (const e of menu.flat()) {
+      expect(routeByName(e.route), e.text).toBeDefined();
+      if (e.icon !== 'person')
+        expect(fs.existsSync(path.join(glyphs, `${e.icon.replace(/^kestaicon-/, '')}.svg`)), e.icon).toBe(
+          true,
+        );
+    }
+  });
+
+  test('a tap on an entry opens its route', () => {
+    const { f } = home(1);
+    f.open(HomeCtrl).go('tabs.inviaricetta-welcome');
+    expect(f.nav.gone).toEqual(['/tabs/inviaricetta/welcome']);
   });
 
   const id = settings.facebookPageId;
@@ -122,17 +116,17 @@ describe('home screen object', () => {
     ['another platform', { os: 'other', installed: true }, [], web],
     ['a desktop', null, [], `window.open ${web}`],
   ])('Facebook button on %s', async (_name, bridge, checks, address) => {
-    const { f } = home(1);
     const out = outside(bridge);
-    await new HomeCtrl(f.ctx, {}).openFacebook();
+    const { f } = home(1, out.phone);
+    await f.open(HomeCtrl).openFacebook();
     expect(out.checked).toEqual(checks);
     expect(out.opened).toEqual([address]);
   });
 
   test('the web-site button opens the site outside the app', () => {
-    const { f } = home(1);
     const out = outside({ os: 'ios' });
-    new HomeCtrl(f.ctx, {}).openWebsite();
+    const { f } = home(1, out.phone);
+    f.open(HomeCtrl).openWebsite();
     expect(out.opened).toEqual([settings.websiteUrl]);
   });
 });

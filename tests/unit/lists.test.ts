@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { AutoriCtrl } from '../../src/controllers/AutoriCtrl';
 import { AutoriRicetteCtrl } from '../../src/controllers/AutoriRicetteCtrl';
-import type { Context, RouteParams } from '../../src/controllers/base';
+import type { Context, Controller, RouteParams } from '../../src/controllers/base';
 import { CategorieCtrl } from '../../src/controllers/CategorieCtrl';
-import type { ListScreen } from '../../src/controllers/listScreen';
+import type { ListScreen, RecipeList } from '../../src/controllers/listScreen';
 import { PiucommentateCtrl } from '../../src/controllers/PiucommentateCtrl';
 import { PiuvotateCtrl } from '../../src/controllers/PiuvotateCtrl';
 import { RicetteCategoriaCtrl } from '../../src/controllers/RicetteCategoriaCtrl';
@@ -13,152 +13,141 @@ import { TagsCtrl } from '../../src/controllers/TagsCtrl';
 import { UltimericetteCtrl } from '../../src/controllers/UltimericetteCtrl';
 import { fakeContext } from './fakeContext';
 
-type AnyList = ListScreen<unknown> & { emptyText: string | null } & Record<string, unknown>;
-type Ctor = new (ctx: Context, params: RouteParams) => unknown;
+type AnyList = ListScreen<unknown> & Record<string, unknown>;
+type Ctor = new (ctx: Context, params: RouteParams) => Controller;
 
 // One row per screen: what it asks on creation, its title, and where a tap on a sample entry leads.
 const screens: {
   name: string;
   Ctrl: Ctor;
-  params: RouteParams;
+  /** The screen's address. */
+  at: string;
   op: string;
-  args: unknown[];
+  sent: Record<string, unknown>;
   title: string;
   entry: Record<string, unknown>;
   tap: string;
   goes: string;
-  emptyText: string | null;
 }[] = [
   {
     name: 'latest recipes',
     Ctrl: UltimericetteCtrl,
-    params: {},
+    at: '/tabs/ultimericette',
     op: 'getRecentRecipes',
-    args: [],
+    sent: {},
     title: 'LATEST RECIPES',
     entry: { id: 512, nome: 'Soup' },
     tap: 'openRecipe',
     goes: '/tabs/ricettaul/512',
-    emptyText: null,
   },
   {
     name: 'categories',
     Ctrl: CategorieCtrl,
-    params: {},
+    at: '/tabs/categorie',
     op: 'getCategories',
-    args: [],
+    sent: {},
     title: 'CATEGORIES',
     entry: { idcategoria: '4', nome: 'Soups', hasSubcat: false },
     tap: 'openCategory',
     goes: '/tabs/ricette-categoria/4',
-    emptyText: null,
   },
   {
     name: 'subcategories',
     Ctrl: SottocategorieCtrl,
-    params: { catID: '4' },
+    at: '/tabs/categorie2/4',
     op: 'getSubcategories',
-    args: ['4'],
+    sent: { catID: '4' },
     title: 'BREAD & CAKES',
     entry: { idcategoria: 41, nome: 'Cold soups' },
     tap: 'openCategory',
     goes: '/tabs/ricette-categoria/41',
-    emptyText: null,
   },
   {
     name: 'category recipes',
     Ctrl: RicetteCategoriaCtrl,
-    params: { catID: '041' },
+    at: '/tabs/ricette-categoria/041',
     op: 'getRecipesByCat',
-    args: ['041'],
+    sent: { catID: '041' },
     title: 'BREAD & CAKES',
     entry: { id: '7', nome: 'Gazpacho' },
     tap: 'openRecipe',
     goes: '/tabs/ricettacat/7',
-    emptyText: null,
   },
   {
     name: 'tags',
     Ctrl: TagsCtrl,
-    params: {},
+    at: '/tabs/tags',
     op: 'getTags',
-    args: [],
+    sent: {},
     title: 'TAGS',
     entry: { idtag: 9, nome: 'Vegan' },
     tap: 'openTag',
     goes: '/tabs/tags/9',
-    emptyText: null,
   },
   {
     name: 'tag recipes',
     Ctrl: RicetteTagCtrl,
-    params: { tagID: '9' },
+    at: '/tabs/tags/9',
     op: 'getRecipesByTag',
-    args: ['9'],
+    sent: { tagID: '9' },
     title: 'BREAD & CAKES',
     entry: { id: 8, nome: 'Hummus' },
     tap: 'openRecipe',
     goes: '/tabs/ricettatag/8',
-    emptyText: null,
   },
   {
     name: 'most voted',
     Ctrl: PiuvotateCtrl,
-    params: {},
+    at: '/tabs/piuvotate',
     op: 'getRecipesMostVoted',
-    args: [],
+    sent: {},
     title: 'MOST VOTED',
     entry: { id: 3, nome: 'Risotto', totvoti: 40 },
     tap: 'openRecipe',
     goes: '/tabs/piuvotate/3',
-    emptyText: 'No recipes found.',
   },
   {
     name: 'most commented',
     Ctrl: PiucommentateCtrl,
-    params: {},
+    at: '/tabs/piucommentate',
     op: 'getMostCommented',
-    args: [],
+    sent: {},
     title: 'MOST COMMENTED',
     entry: { id: 5, titolo: 'Ragù', tot_commenti: 12 },
     tap: 'openRecipe',
     goes: '/tabs/piucommentate/5',
-    emptyText: 'No comments found',
   },
   {
     name: 'authors',
     Ctrl: AutoriCtrl,
-    params: {},
+    at: '/tabs/autori',
     op: 'getAuthors',
-    args: [],
+    sent: {},
     title: 'AUTHORS',
     entry: { idautore: 57, nickname: 'Chef Ana', totricette: 3 },
     tap: 'openAuthor',
     goes: '/tabs/autori/57',
-    emptyText: null,
   },
   {
     name: 'author recipes',
     Ctrl: AutoriRicetteCtrl,
-    params: { authorID: '57' },
+    at: '/tabs/autori/57',
     op: 'getRecipesByAuthor',
-    args: ['57'],
+    sent: { authorID: '57' },
     title: 'CHEF ANA',
     entry: { id: 11, nome: 'Pesto', nickname: 'Chef Ana' },
     tap: 'openRecipe',
     goes: '/tabs/ricettaautore/11',
-    emptyText: 'This author has not published any recipe',
   },
 ];
 
 describe('list screens', () => {
-  it.each(screens)('$name: request, title, rows in order, tap, empty text', async (s) => {
-    const f = fakeContext({ storedName: 'Bread & Cakes' });
-    const ctrl = new s.Ctrl(f.ctx, s.params) as AnyList;
-    expect(f.calls.map((c) => [c.op, c.args])).toEqual([[s.op, s.args]]);
+  it.each(screens)('$name: request, title, rows in order, tap', async (s) => {
+    const f = fakeContext({ storedName: 'Bread & Cakes', at: s.at });
+    const ctrl = f.open(s.Ctrl) as unknown as AnyList;
+    expect(f.calls.map((c) => [c.op, c.params])).toEqual([[s.op, s.sent]]);
     expect(ctrl.list).toEqual([]);
     expect(f.loadingUp()).toBe(true);
-    expect(ctrl.emptyText).toBe(s.emptyText);
 
     const second = { ...s.entry, id: 1000, idcategoria: 1000, idtag: 1000, idautore: 1000 };
     f.reply(s.op, [s.entry, second]);
@@ -172,8 +161,8 @@ describe('list screens', () => {
   });
 
   it.each(screens)('$name: a transport failure lowers the indicator and is reported', async (s) => {
-    const f = fakeContext();
-    const ctrl = new s.Ctrl(f.ctx, s.params) as AnyList;
+    const f = fakeContext({ at: s.at });
+    const ctrl = f.open(s.Ctrl) as unknown as AnyList;
     f.fail(s.op, 503);
     await f.settle();
     expect(f.loadingUp()).toBe(false);
@@ -182,8 +171,8 @@ describe('list screens', () => {
   });
 
   it('a reply that arrives after the screen is gone changes nothing', async () => {
-    const f = fakeContext();
-    const ctrl = new UltimericetteCtrl(f.ctx, {});
+    const f = fakeContext({ at: '/tabs/ultimericette' });
+    const ctrl = f.open(UltimericetteCtrl);
     ctrl.destroy();
     f.reply('getRecentRecipes', [{ id: 1 }]);
     await f.settle();
@@ -192,8 +181,8 @@ describe('list screens', () => {
   });
 
   it('a reply that is not a list reads as an empty list', async () => {
-    const f = fakeContext();
-    const ctrl = new PiuvotateCtrl(f.ctx, {});
+    const f = fakeContext({ at: '/tabs/piuvotate' });
+    const ctrl = f.open(PiuvotateCtrl);
     f.reply('getRecipesMostVoted', { error: 'oops' });
     await f.settle();
     expect(ctrl.list).toEqual([]);
@@ -202,12 +191,12 @@ describe('list screens', () => {
 
 describe('count lines', () => {
   const f = fakeContext();
-  const categorie = new CategorieCtrl(f.ctx, {});
-  const sotto = new SottocategorieCtrl(f.ctx, { catID: '1' });
-  const tags = new TagsCtrl(f.ctx, {});
-  const autori = new AutoriCtrl(f.ctx, {});
-  const voted = new PiuvotateCtrl(f.ctx, {});
-  const commented = new PiucommentateCtrl(f.ctx, {});
+  const categorie = f.open(CategorieCtrl);
+  const sotto = f.open(SottocategorieCtrl, { catID: '1' });
+  const tags = f.open(TagsCtrl);
+  const autori = f.open(AutoriCtrl);
+  const voted = f.open(PiuvotateCtrl);
+  const commented = f.open(PiucommentateCtrl);
   const line: Record<string, (raw: unknown) => string | null> = {
     categories: (n) => categorie.countLine({ totricette: n as number, hasSubcat: false }),
     subcategories: (n) => sotto.countLine({ totricette: n as number, hasSubcat: false }),
@@ -233,12 +222,12 @@ describe('count lines', () => {
     ['most voted', 0, '0 Votes'],
     ['most commented', 12, '12 comments'],
   ])('%s with %s → %s', (screen, n, expected) => {
-    expect(line[screen](n)).toBe(expected);
+    expect(line[screen]?.(n)).toBe(expected);
   });
 
   it('counts given as texts of digits read as numbers', async () => {
     const g = fakeContext();
-    const a = new AutoriCtrl(g.ctx, {});
+    const a = g.open(AutoriCtrl);
     g.reply('getAuthors', [
       { idautore: '2', totricette: '1' },
       { idautore: '3', totricette: '0' },
@@ -258,10 +247,10 @@ describe('categories: hasSubcat and the handoff', () => {
     [undefined, '/tabs/ricette-categoria/4'],
   ])('hasSubcat %s leads to %s, with the name handed over first', async (hasSubcat, address) => {
     const f = fakeContext();
-    const ctrl = new CategorieCtrl(f.ctx, {});
+    const ctrl = f.open(CategorieCtrl);
     f.reply('getCategories', [{ idcategoria: 4, nome: 'Soups', hasSubcat }]);
     await f.settle();
-    ctrl.openCategory(ctrl.list[0]);
+    ctrl.openCategory(ctrl.list[0]!);
     expect(f.nav.gone).toEqual([address]);
     expect(f.nav.nameAtGo).toEqual(['Soups']);
   });
@@ -277,7 +266,7 @@ describe('categories: hasSubcat and the handoff', () => {
     ['tags', TagsCtrl, 'openTag', 'getTags', { idtag: 2, nome: 'Quick' }],
   ] as const)('%s hand the tapped name over before leaving', async (_n, Ctrl, tap, op, entry) => {
     const f = fakeContext();
-    const ctrl = new Ctrl(f.ctx, { catID: '4' }) as unknown as AnyList;
+    const ctrl = f.open<Controller>(Ctrl, { catID: '4' }) as unknown as AnyList;
     f.reply(op, [entry]);
     await f.settle();
     (ctrl[tap] as (e: unknown) => void).call(ctrl, ctrl.list[0]);
@@ -286,37 +275,40 @@ describe('categories: hasSubcat and the handoff', () => {
 
   it('authors do not use the handoff', async () => {
     const f = fakeContext({ storedName: 'before' });
-    const ctrl = new AutoriCtrl(f.ctx, {});
+    const ctrl = f.open(AutoriCtrl);
     f.reply('getAuthors', [{ idautore: 57, nickname: 'Ana' }]);
     await f.settle();
-    ctrl.openAuthor(ctrl.list[0]);
+    ctrl.openAuthor(ctrl.list[0]!);
     expect(f.nav.nameAtGo).toEqual(['before']);
   });
 
   it.each([
-    ['subcategories', SottocategorieCtrl],
-    ['category recipes', RicetteCategoriaCtrl],
-    ['tag recipes', RicetteTagCtrl],
-  ] as const)('%s read the handoff once, when made', (_n, Ctrl) => {
-    const f = fakeContext({ storedName: 'Primi piatti' });
-    const ctrl = new Ctrl(f.ctx, { catID: '1', tagID: '1' });
+    ['subcategories', SottocategorieCtrl, '/tabs/categorie2/1'],
+    ['category recipes', RicetteCategoriaCtrl, '/tabs/ricette-categoria/1'],
+    ['tag recipes', RicetteTagCtrl, '/tabs/tags/1'],
+  ] as const)('%s read the handoff once, when made', async (_n, Ctrl, at) => {
+    const f = fakeContext({ storedName: 'Primi piatti', at });
+    const ctrl = f.open<Controller>(Ctrl);
     expect(ctrl.title).toBe('PRIMI PIATTI');
     f.ctx.storedName.setName('Something else');
+    f.reply(f.calls[0]!.op, [{ id: 1 }]);
+    await f.settle();
     expect(ctrl.title).toBe('PRIMI PIATTI');
   });
 
   it('a handoff screen reached by its address before any tap has an empty title', () => {
-    const f = fakeContext();
-    expect(new RicetteTagCtrl(f.ctx, { tagID: '7' }).title).toBe('');
+    const f = fakeContext({ at: '/tabs/tags/7' });
+    expect(f.open(RicetteTagCtrl).title).toBe('');
   });
 
   it('an entry without an id leads nowhere', async () => {
     const f = fakeContext();
-    const ctrl = new CategorieCtrl(f.ctx, {});
+    const ctrl = f.open(CategorieCtrl);
     f.reply('getCategories', [{ nome: 'Broken', hasSubcat: true }]);
     await f.settle();
-    ctrl.openCategory(ctrl.list[0]);
+    ctrl.openCategory(ctrl.list[0]!);
     expect(f.nav.gone).toEqual([]);
+    expect(f.ctx.storedName.getName()).toBe('');
   });
 });
 
@@ -333,8 +325,8 @@ describe('author recipes title', () => {
     ['empty without entries', [], ''],
     ['empty when the first entry has no nickname', [{ id: 1 }], ''],
   ])('%s', async (_n, reply, title) => {
-    const f = fakeContext({ storedName: 'not this' });
-    const ctrl = new AutoriRicetteCtrl(f.ctx, { authorID: '57' });
+    const f = fakeContext({ storedName: 'not this', at: '/tabs/autori/57' });
+    const ctrl = f.open(AutoriRicetteCtrl);
     expect(ctrl.title).toBe('');
     f.reply('getRecipesByAuthor', reply);
     await f.settle();
@@ -349,11 +341,11 @@ describe('latest recipes author line', () => {
     [{ idautore: 0 }, true],
     [{ idautore: '12' }, true],
   ])('%o → %s', async (fields, shown) => {
-    const f = fakeContext();
-    const ctrl = new UltimericetteCtrl(f.ctx, {});
+    const f = fakeContext({ at: '/tabs/ultimericette' });
+    const ctrl = f.open(UltimericetteCtrl);
     f.reply('getRecentRecipes', [{ id: 1, nome: 'x', autore: 'Ana', ...fields }]);
     await f.settle();
-    expect(ctrl.hasAuthorLine(ctrl.list[0])).toBe(shown);
+    expect(ctrl.hasAuthorLine(ctrl.list[0]!)).toBe(shown);
   });
 });
 
@@ -363,7 +355,7 @@ describe('pull to refresh', () => {
     ['most voted', PiuvotateCtrl, 'getRecipesMostVoted'],
   ] as const)('%s: a quiet request whose reply replaces the list', async (_n, Ctrl, op) => {
     const f = fakeContext();
-    const ctrl = new Ctrl(f.ctx, {});
+    const ctrl = f.open<RecipeList>(Ctrl);
     f.reply(op, [{ id: 1 }, { id: 2 }]);
     await f.settle();
     const before = ctrl.list;
@@ -384,7 +376,7 @@ describe('pull to refresh', () => {
     ['most voted', PiuvotateCtrl, 'getRecipesMostVoted'],
   ] as const)('%s: a failing refresh keeps the list and still ends the pull', async (_n, Ctrl, op) => {
     const f = fakeContext();
-    const ctrl = new Ctrl(f.ctx, {});
+    const ctrl = f.open<RecipeList>(Ctrl);
     f.reply(op, [{ id: 1 }, { id: 2 }]);
     await f.settle();
     let done = 0;
@@ -399,8 +391,8 @@ describe('pull to refresh', () => {
   });
 
   it('the pull ends even when the screen went away meanwhile', async () => {
-    const f = fakeContext();
-    const ctrl = new UltimericetteCtrl(f.ctx, {});
+    const f = fakeContext({ at: '/tabs/ultimericette' });
+    const ctrl = f.open(UltimericetteCtrl);
     f.reply('getRecentRecipes', [{ id: 1 }]);
     await f.settle();
     let done = 0;

@@ -1,8 +1,17 @@
 import { describe, expect, test } from 'vitest';
 import { backAction, createBackButtonHandler } from '../../src/app/backButton';
 import { type Change, Navigation, type Screen } from '../../src/app/navigation';
-import { addressOf, matchAddress, routes } from '../../src/app/routes';
-import { screens } from '../../src/app/screens';
+import { navigatorFor } from '../../src/app/navigator';
+import {
+  addressOf,
+  addressOfMatch,
+  fill,
+  matchAddress,
+  type RouteName,
+  recipeAddress,
+  routeByName,
+  routes,
+} from '../../src/app/routes';
 import { PlaceholderCtrl } from '../../src/controllers/PlaceholderCtrl';
 import { TabsCtrl, tabs } from '../../src/controllers/TabsCtrl';
 import { fakeContext } from './fakeContext';
@@ -19,16 +28,7 @@ type Step =
 function run(steps: Step[]) {
   const nav = new Navigation();
   const f = fakeContext();
-  f.ctx.nav = {
-    go: (a, o) => {
-      nav.go(a, o);
-    },
-    back: () => {
-      nav.back();
-    },
-    clearHistory: () => nav.clearHistory(),
-    currentAddress: () => nav.currentAddress(),
-  };
+  f.ctx.nav = navigatorFor(nav, f.ctx.storedName, () => null);
   const bar = new TabsCtrl(f.ctx, nav);
   const destroyed: Screen[] = [];
   nav.subscribe((c) => destroyed.push(...c.destroyed));
@@ -81,7 +81,8 @@ describe('the route table', () => {
     expect(m?.route.outlet).toBe(outlet);
     expect(m?.params).toEqual(params);
     expect(m?.route.fresh).toBe(fresh);
-    if (m) expect(matchAddress(addressOf(m.route, m.params))?.route).toBe(m.route);
+    if (m) expect(matchAddress(addressOfMatch(m.route, m.params))?.route).toBe(m.route);
+    if (m) expect(fill(m.route.name, m.params)).toBe(address);
   });
 
   test.each([
@@ -102,8 +103,36 @@ describe('the route table', () => {
     expect(nav.current?.route.name).toBe('loading');
   });
 
-  test('every screen object of the table has a registry entry', () => {
-    for (const r of routes) expect(screens[r.ctrl], r.ctrl).toBeTypeOf('function');
+  test.each([
+    ['tabs.categorie2', { catID: 4 }, '/tabs/categorie2/4'],
+    ['tabs.categorie2', { catID: '' }, null],
+    ['tabs.categorie2', { catID: undefined }, null],
+    ['tabs.categorie2', { catID: null }, null],
+    ['tabs.ricette-tag', { tagID: 'a/b' }, '/tabs/tags/a%2Fb'],
+    ['tabs.ricettaulcommenti', { recipeID: '512' }, '/tabs/ricettaul/512/commenti'],
+    ['tabs.ricetteautore', { authorID: 0 }, '/tabs/autori/0'],
+    ['tabs.profilo', {}, '/tabs/profilo'],
+  ] as [RouteName, Record<string, unknown>, string | null][])(
+    'the address of %s with %j is %j (a missing or empty parameter gives none)',
+    (name, params, address) => {
+      expect(addressOf(name, params as never)).toBe(address);
+    },
+  );
+
+  test('a recipe opens in the recipe route of the outlet it is opened from', () => {
+    const outlets = new Set(routes.map((r) => r.outlet));
+    for (const outlet of outlets) {
+      const address = recipeAddress(outlet, 7);
+      if (address === null) continue;
+      const m = matchAddress(address);
+      expect(m?.route.outlet).toBe(outlet);
+      expect(m?.route.title).toBe('RECIPE');
+      expect(m?.params).toEqual({ recipeID: '7' });
+    }
+    expect(recipeAddress('ultimericette', 512)).toBe('/tabs/ricettaul/512');
+    expect(recipeAddress('cerca', '')).toBeNull();
+    for (const none of ['info', 'profilo', 'amazoncatlist', 'inviaricetta', null] as const)
+      expect(recipeAddress(none, 1)).toBeNull();
   });
 
   test('only the submission steps and the terms of use draw their own bar', () => {
@@ -284,17 +313,17 @@ describe('tab bar', () => {
 
 describe('the title handoff on a screen still to come', () => {
   test('/tabs/tags/7 shows the name stored last, in capitals, and keeps it', async () => {
-    const f = fakeContext({ storedName: 'Vegetarian dishes' });
-    const mod = await screens.RicetteTagCtrl();
-    const ctrl = new mod.Ctrl(f.ctx, { tagID: '7' });
+    const f = fakeContext({ storedName: 'Vegetarian dishes', at: '/tabs/tags/7' });
+    const mod = await routeByName('tabs.ricette-tag')!.screen();
+    const ctrl = f.open(mod.Ctrl);
     f.ctx.storedName.setName('something else');
     expect(ctrl.title).toBe('VEGETARIAN DISHES');
   });
 
   test('a placeholder says so and carries its route title', async () => {
-    const f = fakeContext();
-    const mod = await screens.InfoCtrl();
-    const ctrl = new mod.Ctrl(f.ctx, {});
+    const f = fakeContext({ at: '/tabs/info' });
+    const mod = await routeByName('tabs.info')!.screen();
+    const ctrl = f.open(mod.Ctrl);
     if (!(ctrl instanceof PlaceholderCtrl)) return; // the real screen has landed
     expect(ctrl.title).toBe('INFO');
     expect(ctrl.notice).toBe('This screen is not yet available.');

@@ -1,5 +1,5 @@
-import { emptyHooks, type StartupDeps } from '../../src/app/startup';
 import type { AppSystem } from '../../src/services/appSystem';
+import { emptyHooks, type StartupDeps } from '../../src/services/startup';
 
 /** Start-up collaborators that do nothing: a desktop without analytics, updates run at once.
  *  A test passes only the ones it watches. */

@@ -2,10 +2,10 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { settings } from '../../src/app/constants';
 import type { Change } from '../../src/app/navigation';
 import { matchAddress } from '../../src/app/routes';
-import { createStartup, emptyHooks, type StartupDeps } from '../../src/app/startup';
 import { CONNECTION_TEXT, LoadingCtrl } from '../../src/controllers/LoadingCtrl';
 import type { KestaBridge } from '../../src/platform/bridge';
 import { readInitState } from '../../src/services/records';
+import { createStartup, emptyHooks, type StartupDeps } from '../../src/services/startup';
 import { fakeContext, memoryStorage } from './fakeContext';
 import { quietStartupDeps } from './quietStartup';
 
@@ -27,8 +27,10 @@ const initRecord = {
 };
 
 /** Start-up over recording fakes: `log` lists every effect in the order it happened. */
-function harness(options: { device?: boolean; analytics?: boolean; ads?: boolean } = {}) {
-  const f = fakeContext();
+function harness(
+  options: { device?: boolean; analytics?: boolean; ads?: boolean; bridge?: Partial<KestaBridge> } = {},
+) {
+  const f = fakeContext({ at: '/loading', bridge: options.bridge });
   const log: string[] = [];
   const listeners: ((c: Change) => void)[] = [];
   const later: (() => void)[] = [];
@@ -74,7 +76,7 @@ function harness(options: { device?: boolean; analytics?: boolean; ads?: boolean
     },
   };
   const startup = createStartup(deps);
-  f.ctx.services.startup = startup;
+  f.ctx.startup = startup;
   const arrive = (from: string | null, to: string) => {
     const screen = (a: string) => {
       const m = matchAddress(a)!;
@@ -161,8 +163,8 @@ describe('start-up hooks', () => {
     startup.runHooks(readInitState(initRecord)!);
     startup.runHooks(readInitState(initRecord)!);
     expect(resumes).toHaveLength(1);
-    resumes[0]();
-    resumes[0]();
+    resumes[0]?.();
+    resumes[0]?.();
     expect(h.log.filter((l) => l === 'checkLogin')).toHaveLength(4);
   });
 
@@ -211,11 +213,6 @@ describe('the navigation listener', () => {
 });
 
 describe('the start screen', () => {
-  const w = globalThis as { window?: unknown };
-  afterEach(() => {
-    delete w.window;
-  });
-
   /** A phone with only the facilities given, recording their calls. */
   function phone(facilities: Partial<KestaBridge>) {
     const calls: string[] = [];
@@ -234,9 +231,8 @@ describe('the start screen', () => {
       },
       splashScreen: { hide: () => calls.push('splashScreen.hide') },
       ...facilities,
-    };
-    w.window = { kestaBridge: b };
-    return calls;
+    } as Partial<KestaBridge>;
+    return { calls, bridge: b };
   }
 
   test.each([
@@ -245,20 +241,20 @@ describe('the start screen', () => {
     ['anything', ['keepAwake', 'splashScreen.hide']],
     ['disattivo', ['splashScreen.hide']],
   ])('stored keepAwake %j: %j', (stored, expected) => {
-    const h = harness({ device: true });
-    const calls = phone({});
+    const { calls, bridge } = phone({});
+    const h = harness({ device: true, bridge });
     if (stored !== null) memoryStorage.setItem('keepAwake', stored);
     h.startup.setPushMessage({ url: '/tabs/info' });
-    new LoadingCtrl(h.f.ctx, {});
+    h.f.open(LoadingCtrl);
     expect(calls).toEqual(expected);
     expect(h.startup.getPushMessage()).toBeNull();
     expect(h.listeners).toHaveLength(1);
   });
 
   test('no splash screen and no keep-awake facility: nothing is asked of the phone', () => {
-    const h = harness({ device: true });
-    const calls = phone({ insomnia: undefined, splashScreen: undefined });
-    expect(() => new LoadingCtrl(h.f.ctx, {})).not.toThrow();
+    const { calls, bridge } = phone({ insomnia: undefined, splashScreen: undefined });
+    const h = harness({ device: true, bridge });
+    expect(() => h.f.open(LoadingCtrl)).not.toThrow();
     expect(calls).toEqual([]);
   });
 
@@ -283,7 +279,7 @@ describe('the start screen', () => {
     ],
   ])('%s: the connection message with "%s" and RETRY, no hook', async (_name, answer, codeLine) => {
     const h = harness();
-    const ctrl = new LoadingCtrl(h.f.ctx, {});
+    const ctrl = h.f.open(LoadingCtrl);
     ctrl.enter();
     expect([ctrl.networkState, ctrl.loadingMessage]).toEqual([-1, 'loading...']);
     answer(h);
@@ -301,7 +297,7 @@ describe('the start screen', () => {
 
   test('only the latest request decides; a destroyed start screen ignores its answer', async () => {
     const h = harness();
-    const ctrl = new LoadingCtrl(h.f.ctx, {});
+    const ctrl = h.f.open(LoadingCtrl);
     ctrl.enter();
     void ctrl.checkConnection();
     const [first, second] = h.f.calls;

@@ -1,0 +1,125 @@
+import type { Outcome } from '../../services/datiKesta';
+import { type Recipe, readIsVoted, readServiceResult } from '../../services/records';
+import { type RecipeHost, RecipePiece } from './piece';
+
+// The vote control of the recipe screen: whether the connected account voted for the recipe,
+// voting and withdrawing, and the connect popover for a user who is not connected. The service
+// keeps the votes; this asks it after every recipe load and every login change.
+
+export const VOTE_ERROR = 'Generic connection error';
+
+export class VoteControl extends RecipePiece {
+  isLogged: boolean;
+  isVoted = false;
+  /** False while a check, vote or withdrawal is pending: the control shows a spinner. */
+  votoLoaded: boolean;
+  /** The tap the connect popover opens at; null while it is closed. */
+  popoverEvent: unknown = null;
+  private readonly stopListening: () => void;
+
+  constructor(host: RecipeHost) {
+    super(host);
+    const login = host.ctx.login;
+    this.isLogged = login.getStatus().connected;
+    this.votoLoaded = !this.isLogged;
+    this.stopListening = login.onUpdated(() => {
+      this.isLogged = login.getStatus().connected;
+      // The popover goes before the check's spinner shows.
+      this.popoverEvent = null;
+      if (this.isLogged) this.checkVoted();
+      else this.host.update();
+    });
+  }
+
+  get popoverOpen(): boolean {
+    return this.popoverEvent !== null;
+  }
+
+  override loaded(_recipe: Recipe, _first: boolean): void {
+    this.checkVoted();
+  }
+
+  override destroy(): void {
+    this.stopListening();
+    this.popoverEvent = null;
+  }
+
+  /** Asks whether the connected account voted; nothing when no account is connected. */
+  checkVoted(): void {
+    if (!this.isLogged || this.host.destroyed) return;
+    this.votoLoaded = false;
+    this.host.update();
+    void this.send(this.host.ctx.dati.checkVotedRecipe(this.account()), (o) => {
+      // A refused check counts as not voted; one that got no answer leaves the control as it was.
+      if (o.ok) this.isVoted = readIsVoted(o.body);
+    });
+  }
+
+  addVoto(event: unknown): void {
+    this.change(event, true);
+  }
+
+  removeVoto(event: unknown): void {
+    this.change(event, false);
+  }
+
+  /** The popover's two buttons. */
+  loginFacebook(): void {
+    this.host.ctx.login.facebookLogin();
+  }
+  loginGoogle(): void {
+    this.host.ctx.login.googleLogin();
+  }
+
+  /** The popover closed itself (a tap outside it). */
+  popoverClosed(): void {
+    if (this.popoverEvent === null) return;
+    this.popoverEvent = null;
+    this.host.update();
+  }
+
+  private change(event: unknown, vote: boolean): void {
+    if (this.host.destroyed || !this.votoLoaded) return;
+    if (!this.isLogged) {
+      this.popoverEvent = event ?? {};
+      this.host.update();
+      return;
+    }
+    const { dati } = this.host.ctx;
+    this.votoLoaded = false;
+    this.host.update();
+    const request = vote ? dati.setAddVoteRecipe(this.account()) : dati.setRemoveVoteRecipe(this.account());
+    void this.send(request, (o) => {
+      if (!o.ok) {
+        this.host.ctx.reportFailure(o);
+        return;
+      }
+      const r = readServiceResult(o.body);
+      if (r.esito) this.isVoted = vote;
+      else void this.host.ctx.alert2(r.msg ? r.msg : VOTE_ERROR, 'ERROR');
+    });
+  }
+
+  private account() {
+    const login = this.host.ctx.login;
+    return {
+      recipeID: this.host.recipeID,
+      provider: login.getProvider() ?? '',
+      token: login.getStatus().accessToken ?? '',
+    };
+  }
+
+  /** Every answer settles the control, whatever came; a gone screen is left alone. */
+  private async send(request: Promise<Outcome>, done: (o: Outcome) => void): Promise<void> {
+    let o: Outcome;
+    try {
+      o = await request;
+    } catch {
+      o = { ok: false, status: 0 };
+    }
+    if (this.host.destroyed) return;
+    this.votoLoaded = true;
+    done(o);
+    this.host.update();
+  }
+}
