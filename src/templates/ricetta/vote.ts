@@ -2,14 +2,17 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { addIcons } from 'ionicons';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { logoFacebook, logoGoogle } from 'ionicons/icons';
 import { html } from 'lit';
 import type { VoteControl } from '../../controllers/ricetta/vote';
+import '../../ui/loginButtons.css';
 import './vote.css';
 
 defineButton();
 definePopover();
 defineSpinner();
+defineIcon();
 addIcons({ 'logo-facebook': logoFacebook, 'logo-google': logoGoogle });
 
 /** The right-hand control of the recipe's action bar. */
@@ -37,10 +40,10 @@ export const votePopover = (vote: VoteControl) => html`
   >
     <div class="kesta-vote-popover-body">
       <p>You need to connect before voting</p>
-      <ion-button expand="block" class="kesta-vote-facebook" @click=${() => vote.loginFacebook()}>
+      <ion-button expand="block" class="kesta-vote-facebook kesta-btn-facebook" @click=${() => vote.loginFacebook()}>
         <ion-icon slot="start" name="logo-facebook" aria-hidden="true"></ion-icon>use Facebook
       </ion-button>
-      <ion-button expand="block" class="kesta-vote-google" @click=${() => vote.loginGoogle()}>
+      <ion-button expand="block" class="kesta-vote-google kesta-btn-google" @click=${() => vote.loginGoogle()}>
         <ion-icon slot="start" name="logo-google" aria-hidden="true"></ion-icon>use Google+
       </ion-button>
     </div>
