@@ -351,8 +351,8 @@ export async function buildService(opts: ServiceOptions): Promise<Service> {
     segnala: ({ body }) => {
       const id = recipeIdOf(body, 'id');
       const val = parseVal(body);
-      const email = userText(val, 'email', 320, 'The e-mail address') as string;
-      const testo = userText(val, 'testo', 20_000, 'The report') as string;
+      const email = userText(val, 'email', 320, 'The e-mail address', false) as string;
+      const testo = userText(val, 'testo', 20_000, 'The report', false) as string;
       if (testo.trim() === '') throw bad('testo must not be empty');
       store.report(id, email, testo);
       return ok();

@@ -70,6 +70,7 @@ const cases: [string, string | [string, string, string?], number][] = [
   ],
   ['val a list', [SET, body('segnala', { id: '512' }, '[1]')], 400],
   ['report text missing', [SET, body('segnala', { id: '512' }, { email: 'a@b.c' })], 400],
+  ['report e-mail null', [SET, body('segnala', { id: '512' }, { email: null, testo: 'x' })], 400],
   ['report text a number', [SET, body('segnala', { id: '512' }, { email: 'a@b.c', testo: 5 })], 400],
   ['report id not a number', [SET, body('segnala', { id: 'abc' }, { email: '', testo: 'x' })], 400],
   ['favourite id missing', [SET, body('preferitoadd')], 400],
