@@ -457,7 +457,9 @@ export async function buildService(opts: ServiceOptions): Promise<Service> {
       const user = await who(val, 'accessToken');
       const p = provider(val);
       store.login(user, p, device);
-      log(`login: user ${user.id} (${p}, ${device.platform ?? 'no platform'})`);
+      // the platform is the client's text: logged only when it is a plain short name
+      const platform = /^[\w .-]{1,40}$/.test(device.platform ?? '') ? device.platform : '-';
+      log(`login: user ${user.id} (${p}, ${platform})`);
       return ok();
     },
   });
