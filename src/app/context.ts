@@ -5,7 +5,10 @@ import { createAppSystem } from '../services/appSystem';
 import { createDatiKesta, type Transport } from '../services/datiKesta';
 import { createEvents } from '../services/events';
 import { createReportFailure } from '../services/failure';
+import { PushManager } from '../services/pushManager';
+import { RateThisApp } from '../services/rateThisApp';
 import { $ricettePreferite } from '../services/ricettePreferite';
+import { createStartMessages } from '../services/startMessages';
 import { createStartup, emptyHooks, phoneStartupDeps } from '../services/startup';
 import { createStoredName } from '../services/storedName';
 import { loadingOverlay } from '../ui/loading';
@@ -29,6 +32,27 @@ export function createApp(options: AppOptions = {}) {
   const dati = createDatiKesta(options.transport);
   const alert2 = createAlert2(phone.dialogs);
   const reportFailure = createReportFailure(alert2);
+  const rate = new RateThisApp({ phone });
+  // Push and the start-up messages reach start-up through closures: it is made below.
+  const push = new PushManager({
+    phone,
+    appSystem,
+    addtoken: (token, device, model, version) => dati.addtoken({ token, device, model, version }),
+    alert2,
+    setPushMessage: (m) => startup.setPushMessage(m),
+    go: (address) => navigation.go(address),
+    nextUpdate: (run) => {
+      setTimeout(run, 0);
+    },
+  });
+  const messages = createStartMessages({
+    phone,
+    appSystem,
+    pushMessage: () => startup.getPushMessage(),
+    startMessage: () => startup.getStartMessage(),
+    showPushNotificationDialog: (title, message, url) => push.showPushNotificationDialog(title, message, url),
+    alert2,
+  });
 
   const startup = createStartup({
     ...phoneStartupDeps(phone),
@@ -45,6 +69,8 @@ export function createApp(options: AppOptions = {}) {
     // The start-up steps of other features: push, login, ads and the messages at home.
     hooks: {
       ...emptyHooks(),
+      pushInit: () => push.init(),
+      startMessages: () => messages.run(),
     },
   });
 
@@ -55,6 +81,8 @@ export function createApp(options: AppOptions = {}) {
     storedName,
     ricettePreferite: $ricettePreferite,
     startup,
+    push,
+    rate,
     events,
     phone,
     alert2,

@@ -5,6 +5,8 @@ import type { AppSystem } from '../services/appSystem';
 import type { DatiKesta } from '../services/datiKesta';
 import type { Events } from '../services/events';
 import type { ReportFailure } from '../services/failure';
+import type { PushManager } from '../services/pushManager';
+import type { RateThisApp } from '../services/rateThisApp';
 import type { RicettePreferite } from '../services/ricettePreferite';
 import type { Startup } from '../services/startup';
 import type { StoredName } from '../services/storedName';
@@ -22,6 +24,10 @@ export interface Context {
   storedName: StoredName;
   ricettePreferite: RicettePreferite;
   startup: Startup;
+  /** Push notifications: registration and the dialog of a notification. */
+  push: PushManager;
+  /** The rate-this-app question and the recipe-view count behind it. */
+  rate: RateThisApp;
   events: Events;
   /** The phone's facilities; the only way to the bridge. */
   phone: Phone;
@@ -31,6 +37,7 @@ export interface Context {
   loading: LoadingIndicator;
   /** Called for a failed request made behind the loading indicator. */
   reportFailure: ReportFailure;
+  /** The sheets and popups of the community pieces (photo source, share menu, error report). */
 }
 
 export interface GoOptions {

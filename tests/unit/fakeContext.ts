@@ -21,6 +21,8 @@ import { phoneOver } from '../../src/platform/phone';
 import { createAppSystem } from '../../src/services/appSystem';
 import type { DatiKesta, Outcome } from '../../src/services/datiKesta';
 import { createEvents } from '../../src/services/events';
+import { PushManager } from '../../src/services/pushManager';
+import { RateThisApp } from '../../src/services/rateThisApp';
 import { $ricettePreferite } from '../../src/services/ricettePreferite';
 import { createStartup } from '../../src/services/startup';
 import { createStoredName } from '../../src/services/storedName';
@@ -113,6 +115,17 @@ export function fakeContext(options: FakeOptions = {}) {
     startup: createStartup(quietStartupDeps(appSystem)),
     events: createEvents(),
     phone: phoneOver(options.bridge),
+    // Over the same bridge as ctx.phone; the moves go through this screen's navigator.
+    push: new PushManager({
+      phone: phoneOver(options.bridge),
+      appSystem,
+      addtoken: (token, device, model, version) => ctx.dati.addtoken({ token, device, model, version }),
+      alert2: (text, title) => ctx.alert2(text, title),
+      setPushMessage: (m) => ctx.startup.setPushMessage(m),
+      go: (address) => ctx.nav.go(address),
+      nextUpdate: (run) => run(),
+    }),
+    rate: new RateThisApp({ phone: phoneOver(options.bridge) }),
     nav: navigatorFor(
       {
         go(address: string) {
