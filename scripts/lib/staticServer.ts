@@ -28,7 +28,7 @@ export const MIME: Record<string, string> = {
 export function serveFile(root: string, prefix: string, req: http.IncomingMessage, res: http.ServerResponse) {
   let path: string;
   try {
-    path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    path = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
   } catch {
     res.writeHead(400).end();
     return;

@@ -92,7 +92,8 @@ export class Navigation {
   /** One step back in the history; null (and nothing changes) with no step behind. */
   back(options: { animated?: boolean } = {}): Change | null {
     if (this.hist.length < 2) return null;
-    const from = this.hist.pop()!;
+    const from = this.hist.pop();
+    if (!from) return null;
     const destroyed: Screen[] = [];
     const outlet = from.route.outlet;
     if (outlet !== null) {
@@ -102,6 +103,7 @@ export class Navigation {
       if (at > 0) destroyed.push(...stack.splice(at));
     }
     let to = this.hist[this.hist.length - 1];
+    if (!to) return null;
     if (to.route.outlet !== null) {
       const stack = this.stackOf(to.route.outlet);
       const at = stack.indexOf(to);

@@ -58,8 +58,10 @@ export function versionCompare(
   }
   for (let i = 0; i < a.length; i++) {
     if (b.length <= i) return 1;
-    if (a[i] === b[i]) continue;
-    return a[i] > b[i] ? 1 : -1;
+    const x = a[i] ?? 0;
+    const y = b[i] ?? 0;
+    if (x === y) continue;
+    return x > y ? 1 : -1;
   }
   return b.length > a.length ? -1 : 0;
 }

@@ -51,7 +51,7 @@ const str = (v: unknown): string => text(v) ?? '';
  * slash) when that is one of the app's routes, otherwise the start screen, as any unknown address.
  */
 export function pushTarget(url: string): string {
-  const address = `/tabs${url}`.split(/[?#]/)[0].replace(/\/+$/, '');
+  const address = (`/tabs${url}`.split(/[?#]/)[0] ?? '').replace(/\/+$/, '');
   return matchAddress(address) ? address : FALLBACK_ADDRESS;
 }
 

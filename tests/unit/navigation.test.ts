@@ -358,11 +358,11 @@ describe('hardware back button', () => {
     const first = press();
     void press();
     expect(answers).toHaveLength(1);
-    answers[0](false);
+    answers[0]?.(false);
     await first;
     expect(exits).toBe(0);
     const second = press();
-    answers[1](true);
+    answers[1]?.(true);
     await second;
     expect(exits).toBe(1);
   });

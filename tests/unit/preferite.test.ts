@@ -85,7 +85,7 @@ describe('favourites screen', () => {
     const ctrl = f.open(PreferiteCtrl);
     f.reply('getFavorites', summaries('77'));
     await f.settle();
-    ctrl.openRecipe(ctrl.list[0]);
+    ctrl.openRecipe(ctrl.list[0]!);
     expect(f.nav.gone).toEqual(['/tabs/ricettapreferita/77']);
   });
 });

@@ -132,7 +132,7 @@ describe('registration', () => {
         '{"t":"addtoken","val":"{\\"token\\":\\"dGVz:t/1\\",\\"device\\":\\"amazon-fireos\\",\\"model\\":\\"KF \\\\\\"Max\\\\\\"\\",\\"version\\":\\"not set\\"}","ver":"2.0.0"}',
       ],
     ]);
-    expect(JSON.parse(JSON.parse(requests[0].body ?? '').val)).toEqual({
+    expect(JSON.parse(JSON.parse(requests[0]?.body ?? '').val)).toEqual({
       token: 'dGVz:t/1',
       device: 'amazon-fireos',
       model: 'KF "Max"',

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RicettaCtrl } from '../../src/controllers/RicettaCtrl';
 import { RecipePiece } from '../../src/controllers/ricetta/piece';
-import type { DatiKesta } from '../../src/services/datiKesta';
 import type { Recipe } from '../../src/services/records';
-import { type FakeContext, fakeContext, memoryStorage } from './fakeContext';
+import { fakeContext } from './fakeContext';
 
 import { ADDRESS, getRecipeArgs, open, opened } from './ricetta/openRecipe';
 

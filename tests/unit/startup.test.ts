@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { settings } from '../../src/app/constants';
 import type { Change } from '../../src/app/navigation';
 import { matchAddress } from '../../src/app/routes';

@@ -46,7 +46,7 @@ function literalColours(css: string): string[] {
   const text = css.replace(/\/\*[\s\S]*?\*\//g, '').replace(/url\([^)]*\)/g, 'url()');
   const found: string[] = [];
   for (const m of text.matchAll(/([-\w]+)\s*:\s*([^;{}]+)(?=[;}])/g)) {
-    const [, prop, value] = m;
+    const [, prop = '', value = ''] = m;
     if (prop.startsWith('--')) continue;
     if (COLOUR.test(withoutFallbacks(value))) found.push(`${prop}: ${value.trim()}`);
   }
