@@ -203,12 +203,13 @@ export function openDatabase(dataDir: string): DB {
 
 export function migrate(db: DB): void {
   const current = db.pragma('user_version', { simple: true }) as number;
-  for (let v = current; v < migrations.length; v++) {
+  migrations.forEach((sql, v) => {
+    if (v < current) return;
     db.transaction(() => {
-      db.exec(migrations[v]);
+      db.exec(sql);
       db.pragma(`user_version = ${v + 1}`);
     })();
-  }
+  });
 }
 
 /** Service time as text: sortable, so comparisons in SQL are plain text comparisons. */

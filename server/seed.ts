@@ -598,7 +598,8 @@ export function seed(db: DB): boolean {
   const has = db.prepare('SELECT COUNT(*) AS n FROM recipes').get() as { n: number };
   if (has.n > 0) return false;
   const rnd = mulberry32(20240512);
-  const pick = <T>(xs: T[]): T => xs[Math.floor(rnd() * xs.length)];
+  // only ever given lists that are not empty
+  const pick = <T>(xs: T[]): T => xs[Math.floor(rnd() * xs.length)] as T;
   const base = Date.UTC(2025, 0, 10, 9, 0, 0);
 
   db.transaction(() => {
@@ -725,7 +726,7 @@ export function seed(db: DB): boolean {
         const u = rnd();
         const offersMetric = special || u < 0.85;
         const offersImperial = special || u >= 0.15;
-        const pool = poolNames.flatMap((p) => pools[p]);
+        const pool = poolNames.flatMap((p) => pools[p] ?? []);
         const count = 5 + Math.floor(rnd() * 4);
         const chosen: Pool = [];
         while (chosen.length < count && chosen.length < pool.length) {
