@@ -139,11 +139,7 @@ function accountRow(p: Provider, calls: [key: string, label: string, options: [s
   const controls = el('div');
   row.append(el('strong', {}, name), controls);
   for (const [key, label, options] of all) {
-    const c = choice(
-      `sim-${key === 'account' ? 'account' : p}-${key === 'account' ? p : key}`,
-      label,
-      options,
-    );
+    const c = choice(key === 'account' ? `sim-account-${p}` : `sim-${p}-${key}`, label, options);
     // the row's heading names the kit; the control's own name must too
     c.select.setAttribute('aria-label', `${name} ${label}`);
     controls.append(c.label);
@@ -153,7 +149,7 @@ function accountRow(p: Provider, calls: [key: string, label: string, options: [s
 accountRow('facebook', [
   ['login', 'login', OUTCOMES],
   ['status', 'getLoginStatus', FACEBOOK_STATUS],
-  ['api', 'details', OK_OR_ERROR],
+  ['api', 'api (details)', OK_OR_ERROR],
   ['logout', 'logout', OK_OR_ERROR],
 ]);
 accountRow('google', [
@@ -434,7 +430,7 @@ const host: SimHost = {
   settings: () => ({ ...applied, present: { ...applied.present } }),
   answers: () => readAnswers(),
   log: (call, args) => addLog(`${call}(${args.map(shown).join(', ')})`),
-  note: (line) => addLog(line, line.includes('!') ? 'sim-warn' : ''),
+  note: (line) => addLog(line, line.trimStart().startsWith('!') ? 'sim-warn' : ''),
   on(event: HostEvent, handler: (data: never) => void) {
     handlers[event].push(handler as Handler);
   },
