@@ -71,7 +71,7 @@ function isLoopbackOrigin(origin: string): boolean {
 /** A request for the development routes, however its path is spelled. */
 function isDevPath(req: FastifyRequest): boolean {
   if (req.routeOptions?.url?.startsWith('/dev/')) return true;
-  const raw = req.url.split('?')[0];
+  const raw = req.url.split('?')[0] ?? '';
   let decoded = raw;
   try {
     decoded = decodeURIComponent(raw);
@@ -289,7 +289,7 @@ export async function buildService(opts: ServiceOptions): Promise<Service> {
     const t = isObj(body) && typeof body.t === 'string' ? body.t : (req.query as Obj)?.t;
     // the operation only: queries and bodies carry tokens and personal data
     const op = typeof t === 'string' && /^[a-z]{1,24}$/.test(t) ? ` t=${t}` : '';
-    const url = req.url.split('?')[0];
+    const url = req.url.split('?')[0] ?? '';
     if (url.startsWith('/includes/media/') && reply.statusCode < 400) return;
     log(`${req.method} ${url}${op} → ${reply.statusCode} (${reply.elapsedTime.toFixed(1)} ms)`);
   }

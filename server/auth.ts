@@ -59,9 +59,8 @@ export class LocalVerifier implements TokenVerifier {
   }
 
   async verify(provider: Provider, token: string): Promise<VerifiedUser | null> {
-    const parts = token.split('.');
-    if (parts.length !== 3 || parts[0] !== 'kv1') return null;
-    const [, body, mac] = parts;
+    const [head, body, mac, ...rest] = token.split('.');
+    if (head !== 'kv1' || body === undefined || mac === undefined || rest.length > 0) return null;
     const expected = Buffer.from(this.sign(body));
     const given = Buffer.from(mac);
     if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) return null;

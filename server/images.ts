@@ -15,7 +15,9 @@ function palette(seed: number): [string, string] {
 function initials(label: string): string {
   const words = label.split(/[\s'-]+/).filter((w) => /^\p{L}/u.test(w));
   return (
-    words.length > 1 ? words[0][0] + words[words.length - 1][0] : (words[0] ?? '?').slice(0, 2)
+    words.length > 1
+      ? (words[0] ?? '').slice(0, 1) + (words[words.length - 1] ?? '').slice(0, 1)
+      : (words[0] ?? '?').slice(0, 2)
   ).toUpperCase();
 }
 

@@ -608,7 +608,7 @@ export class Store {
     }
   }
 
-  private photoFiles(name: string) {
+  private photoFiles(name: string): [full: string, thumb: string] {
     return [path.join(this.photoDir, name), path.join(this.photoDir, 'thumb', name)];
   }
 

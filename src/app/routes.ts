@@ -151,7 +151,10 @@ export const routes = [
     screen: () => load(import('../controllers/HomeCtrl'), import('../templates/home')),
   }),
 
-  tab('info', 'info', '/info', { title: 'INFO', screen: placeholder }),
+  tab('info', 'info', '/info', {
+    title: 'INFO',
+    screen: () => load(import('../controllers/InfoCtrl'), import('../templates/info')),
+  }),
   tab('profilo', 'profilo', '/profilo', { title: 'PROFILE', screen: placeholder }),
   tab('cerca', 'cerca', '/cerca', {
     title: 'SEARCH',

@@ -4,6 +4,7 @@ import { Controller } from './base';
 import { PhotoViewerState } from './photoViewer';
 import { FavouriteControl } from './ricetta/favourite';
 import type { RecipeHost, RecipePiece } from './ricetta/piece';
+import { RateCount } from './ricetta/rateCount';
 import { UnitSwitch } from './ricetta/units';
 
 export const COMPATIBILITY_TEXTS: Readonly<Record<number, string>> = {
@@ -34,6 +35,7 @@ export class RicettaCtrl extends Controller {
   protected readonly pieceHost: RecipeHost = this.makeHost();
   readonly units = this.piece(new UnitSwitch(this.pieceHost));
   readonly favourite = this.piece(new FavouriteControl(this.pieceHost));
+  readonly rateCount = this.piece(new RateCount(this.pieceHost));
   readonly photo = new PhotoViewerState(() => this.update());
 
   private firstLoadDone = false;

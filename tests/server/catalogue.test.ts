@@ -278,16 +278,17 @@ describe('records', () => {
     ];
     expect(pairs.length).toBeGreaterThan(1);
     for (const [foto, thumb] of pairs) {
-      const sizes = [];
+      const sizes: number[] = [];
       for (const address of [foto, thumb]) {
         const res = await app.inject({ method: 'GET', url: new URL(address).pathname });
         expect([address, res.statusCode, res.headers['content-type']]).toEqual([address, 200, 'image/jpeg']);
         const meta = await sharp(res.rawPayload).metadata();
         expect(meta.format).toBe('jpeg');
-        sizes.push(meta.width);
+        sizes.push(meta.width ?? 0);
       }
-      expect(sizes[1]).toBeLessThanOrEqual(600);
-      expect(sizes[1]).toBeLessThan(sizes[0]);
+      const [fullWidth = 0, thumbWidth = 0] = sizes;
+      expect(thumbWidth).toBeLessThanOrEqual(600);
+      expect(thumbWidth).toBeLessThan(fullWidth);
     }
     for (const url of ['/includes/media/photo/99999.jpg', '/includes/media/photo/thumb/1.svg']) {
       expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404);

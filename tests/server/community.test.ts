@@ -8,7 +8,10 @@ import { LocalVerifier, type TokenVerifier } from '../../server/auth';
 import { call, fingerprint, type J, JPEG_BASE64, makeJpeg, start, tokenFor } from './helpers';
 
 let app: Service;
-let tokens: Record<string, string>;
+type Demo = 'anna' | 'marco' | 'giulia' | 'sofia' | 'paolo';
+let tokens: Record<Demo, string>;
+/** The i-th entry of a list, counted round it. */
+const nth = <T>(xs: readonly T[], i: number): T => xs[i % xs.length] as T;
 beforeAll(async () => {
   ({ app } = await start());
   tokens = {
@@ -39,7 +42,7 @@ describe('login and tokens', () => {
 
   it('refuses every token it did not issue, and changes nothing', async () => {
     const other = new LocalVerifier(crypto.randomBytes(32)).issue('facebook', 'giulia');
-    const [head, claims, mac] = tokens.giulia.split('.');
+    const [head, claims, mac = ''] = tokens.giulia.split('.');
     const forgedClaims = Buffer.from(JSON.stringify({ p: 'facebook', u: 'anna' })).toString('base64url');
     const cases: [string, string, string][] = [
       ['signed with another secret', other, 'facebook'],
@@ -201,7 +204,7 @@ describe('votes', () => {
   it('counts votes sent at once: each account once, every account', async () => {
     const rid = 455;
     app.db.prepare('DELETE FROM votes WHERE recipe_id = ?').run(rid);
-    const voters: [string, string][] = [
+    const voters: [Demo, string][] = [
       ['giulia', 'facebook'],
       ['sofia', 'google'],
       ['paolo', 'google'],
@@ -210,7 +213,7 @@ describe('votes', () => {
     // every account votes five times, all requests in flight together
     const answers = await Promise.all(
       Array.from({ length: 20 }, (_, i) => {
-        const [u, p] = voters[i % voters.length];
+        const [u, p] = nth(voters, i);
         return call(app, 'setAddVoteRecipe', String(rid), p, tokens[u]);
       }),
     );
@@ -365,7 +368,7 @@ describe('comments', () => {
   it.each([
     ['an administrator', 'anna', 'facebook'],
     ['an author', 'marco', 'facebook'],
-  ])('publishes a photo comment of %s at once', async (_who, user, provider) => {
+  ] as const)('publishes a photo comment of %s at once', async (_who, user, provider) => {
     const { body } = await call(
       app,
       'setCommento',
@@ -471,14 +474,14 @@ describe('comments', () => {
 
   it('stores each of 200 comments posted at once exactly once', async () => {
     const before = (app.db.prepare('SELECT COUNT(*) AS n FROM comments WHERE recipe_id = 480').get() as J).n;
-    const users = [
+    const users: [Demo, string][] = [
       ['giulia', 'facebook'],
       ['sofia', 'google'],
       ['paolo', 'google'],
     ];
     const answers = await Promise.all(
       Array.from({ length: 200 }, (_, i) => {
-        const [u, p] = users[i % 3];
+        const [u, p] = nth(users, i);
         return call(app, 'setCommento', tokens[u], '480', `concurrent #${i}`, p, null);
       }),
     );

@@ -65,7 +65,7 @@ describe('recipe submissions', () => {
   it('keeps a submission whose optional fields are null, without a photo', async () => {
     const before = fingerprint(app);
     expect((await call(app, 'inviaRicetta', empty)).body).toEqual({ esito: true });
-    expect(fingerprint(app)).toEqual({ ...before, submissions: before.submissions + 1 });
+    expect(fingerprint(app)).toEqual({ ...before, submissions: (before.submissions ?? 0) + 1 });
     const row = app.db.prepare('SELECT * FROM submissions ORDER BY id DESC').get() as J;
     expect(row).toMatchObject({
       titolo: 'Only a title',
