@@ -552,7 +552,7 @@ export async function buildService(opts: ServiceOptions): Promise<Service> {
           },
         };
       });
-      dev.get('/dev/moderation', async () => store.pending());
+      dev.get('/dev/moderation', async (req) => store.pending(baseUrl(req, opts.publicUrl)));
       dev.get('/dev/submissions', async (req) => store.submissions(baseUrl(req, opts.publicUrl)));
       dev.get('/dev/submissions/:id/photo', async (req, reply) =>
         sendJpeg(store.submissionPhotoFile(toId((req.params as { id: string }).id, 'id')), reply),

@@ -673,8 +673,9 @@ export class Store {
     return { moderated };
   }
 
-  pending() {
-    return this.q.pendingComments.all();
+  /** Comments awaiting approval, each with the addresses of its photo (shown once approved). */
+  pending(base: string) {
+    return (this.q.pendingComments.all() as Row[]).map((c) => ({ ...c, ...this.photoUrls(base, c.photo) }));
   }
 
   approve(id: number): boolean {

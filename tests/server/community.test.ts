@@ -346,6 +346,8 @@ describe('comments', () => {
     expect(mine.photo).toMatch(/^[0-9a-f]{32}\.jpg$/);
     const saved = fs.readFileSync(path.join(app.store.photoDir, mine.photo));
     expect(saved.equals(PHOTO)).toBe(true);
+    const review = await app.inject({ method: 'GET', url: new URL(mine.foto).pathname });
+    expect(review.rawPayload.equals(PHOTO)).toBe(true);
 
     const ok = await app.inject({ method: 'POST', url: `/dev/moderation/${mine.id}/approve` });
     expect(ok.statusCode).toBe(200);
