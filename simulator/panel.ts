@@ -253,10 +253,29 @@ function shown(value: unknown): string {
   return t ?? String(value);
 }
 
+const logFilter = $<HTMLInputElement>('sim-log-filter');
+const shownByFilter = (li: Element) =>
+  li.textContent?.toLowerCase().includes(logFilter.value.trim().toLowerCase());
+
 function addLog(line: string, kind = ''): void {
   const time = new Date().toTimeString().slice(0, 8);
-  logList.prepend(el('li', { className: kind }, el('time', {}, time), line));
+  const li = el('li', { className: kind }, el('time', {}, time), line);
+  li.hidden = !shownByFilter(li);
+  logList.prepend(li);
   while (logList.childElementCount > LOG_LIMIT) logList.lastElementChild?.remove();
+}
+
+logFilter.oninput = () => {
+  for (const li of logList.children) (li as HTMLElement).hidden = !shownByFilter(li);
+};
+
+/** What the camera handed over, for the log: its size as a picture and in bytes. */
+function describePicture(data: string): void {
+  const img = new Image();
+  const kB = Math.round((data.length * 3) / 4 / 1024);
+  img.onload = () => addLog(`  camera → JPEG ${img.naturalWidth}×${img.naturalHeight}, ${kB} kB`);
+  img.onerror = () => addLog(`  ! camera → ${kB} kB that do not decode as JPEG`, 'sim-warn');
+  img.src = `data:image/jpeg;base64,${data}`;
 }
 
 // ---- drawn over the phone ----------------------------------------------------------------------
@@ -526,7 +545,13 @@ const host: SimHost = {
           const finish = (run: () => Promise<string> | string) => {
             Promise.resolve()
               .then(run)
-              .then(resolve, (e) => reject(typeof e === 'string' ? e : String(e)))
+              .then(
+                (data) => {
+                  resolve(data);
+                  describePicture(data);
+                },
+                (e) => reject(typeof e === 'string' ? e : String(e)),
+              )
               .finally(close);
           };
           const file = el('input', { type: 'file', accept: 'image/*' });

@@ -258,6 +258,13 @@ describe('the device simulator', () => {
         expect(data.startsWith('/9j/')).toBe(true);
         expect(await sizeOf(data)).toBe(size);
       }
+      await expect.poll(() => logText(page)).toContain('camera → JPEG 213×320');
+      // the log filter keeps the lines that hold its text
+      await page.fill('#sim-log-filter', 'camera →');
+      expect((await logText(page)).trim().split('\n')).toEqual([
+        expect.stringContaining('camera → JPEG 213×320'),
+        expect.stringContaining('camera → JPEG 320×240'),
+      ]);
       expect(errors).toEqual([]);
     } finally {
       await closeSimulator(page);
