@@ -1,10 +1,13 @@
 import type { Context } from '../controllers/context';
 import { devicePhone, type Phone } from '../platform/phone';
+import { getItem, setItem } from '../platform/storage';
+import { createAdsManager } from '../services/adsManager';
 import { createAlert2 } from '../services/alert2';
 import { createAppSystem } from '../services/appSystem';
 import { createDatiKesta, type Transport } from '../services/datiKesta';
 import { createEvents } from '../services/events';
 import { createReportFailure } from '../services/failure';
+import { createLoginService } from '../services/loginService';
 import { PushManager } from '../services/pushManager';
 import { RateThisApp } from '../services/rateThisApp';
 import { $ricettePreferite } from '../services/ricettePreferite';
@@ -12,6 +15,7 @@ import { createStartMessages } from '../services/startMessages';
 import { createStartup, emptyHooks, phoneStartupDeps } from '../services/startup';
 import { createStoredName } from '../services/storedName';
 import { loadingOverlay } from '../ui/loading';
+import { settings } from './constants';
 import { Navigation } from './navigation';
 import { navigatorFor, type Standing } from './navigator';
 
@@ -32,6 +36,19 @@ export function createApp(options: AppOptions = {}) {
   const dati = createDatiKesta(options.transport);
   const alert2 = createAlert2(phone.dialogs);
   const reportFailure = createReportFailure(alert2);
+  const ads = createAdsManager({ phone, settings: () => appSystem.getAds() });
+  const login = createLoginService({
+    phone,
+    storage: { getItem, setItem },
+    sendLogin: (body) => dati.login({ status: body }),
+    events,
+    nextUpdate: (run) => {
+      setTimeout(run, 0);
+    },
+    alert2,
+    ads,
+    googleWebClientId: settings.googleWebClientId,
+  });
   const rate = new RateThisApp({ phone });
   // Push and the start-up messages reach start-up through closures: it is made below.
   const push = new PushManager({
@@ -69,6 +86,9 @@ export function createApp(options: AppOptions = {}) {
     // The start-up steps of other features: push, login, ads and the messages at home.
     hooks: {
       ...emptyHooks(),
+      checkLogin: () => login.checkLogin(),
+      hasAds: () => ads.hasAds(),
+      adsStartup: (mode, goHome) => ads.startup(mode, goHome),
       pushInit: () => push.init(),
       startMessages: () => messages.run(),
     },
@@ -88,6 +108,8 @@ export function createApp(options: AppOptions = {}) {
     alert2,
     loading: loadingOverlay,
     reportFailure,
+    login,
+    ads,
   };
 
   /** The context of one screen: the app's services, and a navigator bound to where it stands. */

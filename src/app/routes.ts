@@ -155,7 +155,10 @@ export const routes = [
     title: 'INFO',
     screen: () => load(import('../controllers/InfoCtrl'), import('../templates/info')),
   }),
-  tab('profilo', 'profilo', '/profilo', { title: 'PROFILE', screen: placeholder }),
+  tab('profilo', 'profilo', '/profilo', {
+    title: 'PROFILE',
+    screen: () => load(import('../controllers/ProfiloCtrl'), import('../templates/profilo')),
+  }),
   tab('cerca', 'cerca', '/cerca', {
     title: 'SEARCH',
     screen: () => load(import('../controllers/CercaCtrl'), import('../templates/cerca')),

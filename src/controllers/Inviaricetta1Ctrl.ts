@@ -1,5 +1,5 @@
 import { photoAddress } from '../services/datiInviaRicetta';
-import type { Context, RouteParams } from './base';
+import { photoSourceFor } from '../services/photoSource';
 import { fieldValue, WizardStepCtrl } from './InviaricettaWizard';
 
 export const PLACEHOLDER_PHOTO = 'images/inviaricetta.png';
@@ -8,13 +8,14 @@ export const PLACEHOLDER_PHOTO = 'images/inviaricetta.png';
 export class Inviaricetta1Ctrl extends WizardStepCtrl {
   readonly step = 1;
   /** What the title field holds, blanks included; the draft keeps it trimmed. */
-  titoloInput: string;
+  titoloInput = '';
   /** True while the photo source sheet or the camera is in front. */
   choosingPhoto = false;
+  private readonly photos = photoSourceFor(this.ctx);
 
-  constructor(ctx: Context, params: RouteParams) {
-    super(ctx, params, 'SEND RECIPE (1/5)');
+  override start(): void {
     this.titoloInput = this.draft.titolo ?? '';
+    this.onDestroy(() => this.photos.dispose());
   }
 
   /** The thumbnail: the draft's photo, else the placeholder picture. */
@@ -29,17 +30,17 @@ export class Inviaricetta1Ctrl extends WizardStepCtrl {
 
   changeTitolo(raw: string): void {
     this.titoloInput = raw;
-    this.w.draft.setTitolo(fieldValue(raw));
+    this.drafts.setTitolo(fieldValue(raw));
   }
 
   /** The photo source sheet, then the camera or the library; a photo replaces the one before. */
   async scegliFoto(): Promise<void> {
     if (this.choosingPhoto) return;
     this.choosingPhoto = true;
+    this.update();
     try {
-      const data = await this.w.pickPhoto({ correctOrientation: false });
-      // The user chose it: it goes into the draft even if this screen has gone meanwhile.
-      if (data) this.w.draft.setFoto(data);
+      const data = await this.photos.pick({ correctOrientation: false });
+      if (data) this.drafts.setFoto(data);
     } finally {
       this.choosingPhoto = false;
       this.update();

@@ -1,4 +1,3 @@
-import type { Context, RouteParams } from './base';
 import { WizardStepCtrl } from './InviaricettaWizard';
 
 export const INGREDIENT_PROMPT = {
@@ -11,10 +10,6 @@ export const INGREDIENT_PROMPT = {
 export class Inviaricetta2Ctrl extends WizardStepCtrl {
   readonly step = 2;
 
-  constructor(ctx: Context, params: RouteParams) {
-    super(ctx, params, 'SEND RECIPE (2/5)');
-  }
-
   /** The draft's own list. */
   get ingredienti(): readonly string[] {
     return this.draft.ingredienti;
@@ -26,23 +21,25 @@ export class Inviaricetta2Ctrl extends WizardStepCtrl {
     const at = list.indexOf(text);
     if (at < 0) return;
     list.splice(at, 1);
-    this.w.draft.setIngredienti(list);
+    this.drafts.setIngredienti(list);
     this.update();
   }
 
   /** "Add Ingredient": the native prompt on iOS, the app's own popup elsewhere. */
   promptIngrediente(): void {
-    if (this.w.os() === 'ios' && this.w.hasDialogs()) {
-      void this.w
+    const { device, dialogs } = this.ctx.phone;
+    if (device.isIOS() && dialogs.has()) {
+      void dialogs
         .prompt(INGREDIENT_PROMPT.message, INGREDIENT_PROMPT.title, [...INGREDIENT_PROMPT.buttons], '')
         .then(({ buttonIndex, input1 }) => {
           const text = (input1 ?? '').trim();
           if (buttonIndex !== 2 || text === '') return;
-          this.w.nextUpdate(() => this.add(text));
+          // The prompt answers from outside the app: the list changes at the next UI update.
+          setTimeout(() => this.add(text), 0);
         });
       return;
     }
-    const popup = this.w.ingredientPopup({
+    const popup = this.ctx.ingredientPopup({
       title: INGREDIENT_PROMPT.title,
       subtitle: INGREDIENT_PROMPT.message,
       accept: (typed) => {
@@ -58,7 +55,7 @@ export class Inviaricetta2Ctrl extends WizardStepCtrl {
   private add(text: string): void {
     const list = this.draft.ingredienti;
     list.push(text);
-    this.w.draft.setIngredienti(list);
+    this.drafts.setIngredienti(list);
     this.update();
   }
 

@@ -1,5 +1,4 @@
-import { type AuthorAccount, authorFill } from '../services/datiInviaRicetta';
-import type { Context, RouteParams } from './base';
+import { authorFill } from '../services/datiInviaRicetta';
 import { fieldValue, WizardStepCtrl } from './InviaricettaWizard';
 
 type AuthorField = 'nome' | 'cognome' | 'email';
@@ -8,30 +7,30 @@ type AuthorField = 'nome' | 'cognome' | 'email';
 export class Inviaricetta4Ctrl extends WizardStepCtrl {
   readonly step = 4;
   /** What each field holds, blanks included. */
-  readonly input: Record<AuthorField, string>;
+  readonly input: Record<AuthorField, string> = { nome: '', cognome: '', email: '' };
 
-  constructor(ctx: Context, params: RouteParams) {
-    super(ctx, params, 'SEND RECIPE (4/5)');
+  override start(): void {
     const d = this.draft;
-    const login = this.w.login;
     const fill = authorFill(
       { nome: d.nome, cognome: d.cognome, email: d.email },
-      (login?.getStatus() ?? null) as AuthorAccount | null,
-      login?.getProvider() ?? null,
-      this.w.os(),
+      this.ctx.login.getStatus(),
+      this.ctx.login.getProvider(),
+      this.ctx.phone.device.os(),
     );
-    this.input = { nome: fill.nome ?? '', cognome: fill.cognome ?? '', email: fill.email ?? '' };
-    this.w.draft.setNome(fill.nome);
-    this.w.draft.setCognome(fill.cognome);
-    this.w.draft.setEmail(fill.email);
+    this.input.nome = fill.nome ?? '';
+    this.input.cognome = fill.cognome ?? '';
+    this.input.email = fill.email ?? '';
+    this.drafts.setNome(fill.nome);
+    this.drafts.setCognome(fill.cognome);
+    this.drafts.setEmail(fill.email);
   }
 
   change(field: AuthorField, raw: string): void {
     this.input[field] = raw;
     const v = fieldValue(raw);
-    if (field === 'nome') this.w.draft.setNome(v);
-    else if (field === 'cognome') this.w.draft.setCognome(v);
-    else this.w.draft.setEmail(v);
+    if (field === 'nome') this.drafts.setNome(v);
+    else if (field === 'cognome') this.drafts.setCognome(v);
+    else this.drafts.setEmail(v);
   }
 
   gotoStep5(): void {

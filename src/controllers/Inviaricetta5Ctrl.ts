@@ -5,18 +5,13 @@ import {
   SEND_ERROR,
   sendAccepted,
 } from '../services/datiInviaRicetta';
-import type { Context, RouteParams } from './base';
-import { WizardStepCtrl, wizardAddress } from './InviaricettaWizard';
+import { stepRoute, WizardStepCtrl } from './InviaricettaWizard';
 
 /** Step 5: the preview of the recipe as it will show, and its sending. */
 export class Inviaricetta5Ctrl extends WizardStepCtrl {
   readonly step = 5;
   /** From the tap on SEND until the result has been dismissed: a second tap sends nothing. */
   sending = false;
-
-  constructor(ctx: Context, params: RouteParams) {
-    super(ctx, params, 'SEND RECIPE (5/5)');
-  }
 
   /** The photo as a picture address, or null for "No photo selected". */
   get photo(): string | null {
@@ -32,13 +27,14 @@ export class Inviaricetta5Ctrl extends WizardStepCtrl {
 
   /** An edit button: back to that step with a backward slide, no check. */
   goBack(step: 1 | 2 | 3 | 4): void {
-    this.ctx.nav.go(wizardAddress.step(step), { direction: 'back' });
+    this.ctx.nav.open(stepRoute(step), {}, { direction: 'back' });
   }
 
   /** SEND: behind the loading indicator; accepted, the draft empties and home shows. */
   async inviaRicetta(): Promise<void> {
     if (this.sending) return;
     this.sending = true;
+    this.update();
     try {
       const token = this.ctx.loading.show();
       const o = await this.ctx.dati.inviaRicetta({ form: draftForSending(this.draft) });
@@ -52,19 +48,20 @@ export class Inviaricetta5Ctrl extends WizardStepCtrl {
       const m = accepted ? RECIPE_SENT : SEND_ERROR;
       await this.tell(m.text, m.title);
       if (!accepted) return;
-      // Accepted is accepted: the draft goes even if this screen went meanwhile, so it is
+      // Accepted is accepted: the draft goes even if this screen went meanwhile, so that it is
       // never sent twice.
-      this.w.draft.resetRecipe();
-      if (!this.destroyed) this.ctx.nav.go(wizardAddress.home);
+      this.drafts.resetRecipe();
+      if (!this.destroyed) this.ctx.nav.open('home');
     } finally {
       this.sending = false;
       this.update();
     }
   }
 
-  /** The sending's result waits for its dismissal: the native alert with "OK" where there is one. */
+  /** The result waits for its dismissal: the native alert with "OK" where the phone has one. */
   private tell(text: string, title: string): Promise<void> {
-    if (this.w.hasDialogs()) return this.w.nativeAlert(text, title, 'OK');
+    const dialogs = this.ctx.phone.dialogs;
+    if (dialogs.has()) return dialogs.alert(text, title, 'OK');
     return this.ctx.alert2(text, title);
   }
 }

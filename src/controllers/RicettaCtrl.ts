@@ -6,6 +6,7 @@ import { FavouriteControl } from './ricetta/favourite';
 import type { RecipeHost, RecipePiece } from './ricetta/piece';
 import { RateCount } from './ricetta/rateCount';
 import { UnitSwitch } from './ricetta/units';
+import { VoteControl } from './ricetta/vote';
 
 export const COMPATIBILITY_TEXTS: Readonly<Record<number, string>> = {
   0: 'Compatible with Korvalen Nova and Korvalen Classic',
@@ -35,6 +36,7 @@ export class RicettaCtrl extends Controller {
   protected readonly pieceHost: RecipeHost = this.makeHost();
   readonly units = this.piece(new UnitSwitch(this.pieceHost));
   readonly favourite = this.piece(new FavouriteControl(this.pieceHost));
+  readonly vote = this.piece(new VoteControl(this.pieceHost));
   readonly rateCount = this.piece(new RateCount(this.pieceHost));
   readonly photo = new PhotoViewerState(() => this.update());
 

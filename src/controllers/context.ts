@@ -1,10 +1,12 @@
 import type { Outlet, ParamsOf, ParamValue, PlainRoute, RouteName } from '../app/routes';
 import type { Phone } from '../platform/phone';
+import type { AdsManager } from '../services/adsManager';
 import type { Alert2 } from '../services/alert2';
 import type { AppSystem } from '../services/appSystem';
 import type { DatiKesta } from '../services/datiKesta';
 import type { Events } from '../services/events';
 import type { ReportFailure } from '../services/failure';
+import type { LoginService } from '../services/loginService';
 import type { PushManager } from '../services/pushManager';
 import type { RateThisApp } from '../services/rateThisApp';
 import type { RicettePreferite } from '../services/ricettePreferite';
@@ -37,6 +39,10 @@ export interface Context {
   loading: LoadingIndicator;
   /** Called for a failed request made behind the loading indicator. */
   reportFailure: ReportFailure;
+  /** The login state and the Facebook and Google logins; only it changes the state. */
+  login: LoginService;
+  /** The ad banner, and the way it steps aside for a full-screen phone facility. */
+  ads: AdsManager;
   /** The sheets and popups of the community pieces (photo source, share menu, error report). */
 }
 

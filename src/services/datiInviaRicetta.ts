@@ -9,8 +9,6 @@
 // Also here, without any DOM: what each step checks, the author fill from the connected account
 // and the texts of the sending's outcome.
 
-import { getItem, removeItem, setItem } from '../platform/storage';
-
 /** The draft. Fields in the order they are sent. */
 export interface RecipeDraft {
   titolo: string | null;
@@ -191,8 +189,14 @@ export function createDatiInviaRicetta(storage: DraftStorage): DatiInviaRicetta 
   };
 }
 
-/** The app's one draft, over the phone's key-value storage. */
-export const $datiInviaRicetta = createDatiInviaRicetta({ getItem, setItem, removeItem });
+/** The popup that asks for one ingredient: Ok calls accept, which says whether it may close. */
+export interface IngredientPopupRequest {
+  title: string;
+  subtitle: string;
+  /** Called with the typed text on Ok; the popup closes only when this returns true. */
+  accept(text: string): boolean;
+}
+export type IngredientPopup = (request: IngredientPopupRequest) => { dismiss(): void };
 
 // ---- Checks of the steps ----
 

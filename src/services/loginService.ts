@@ -29,14 +29,14 @@ export interface LoginStatus {
 export type Provider = 'facebook' | 'google';
 
 /** The record sent as the login request's val, members in the service's order. */
-export interface LoginBody {
+export type LoginBody = {
   connected: true;
   accessToken: string;
   userID: string;
   userData: UserData;
   provider: Provider;
   device: { model: string; platform: string; version: string };
-}
+};
 
 export const PROVIDER_KEY = 'loginService_provider';
 export const FACEBOOK_PERMISSIONS = ['email', 'public_profile'];

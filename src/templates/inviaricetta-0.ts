@@ -14,7 +14,7 @@ export default (ctrl: Inviaricetta0Ctrl) => html`
     <div class="kesta-wizard-row">
       <div class="kesta-wizard-half"></div>
       <div class="kesta-wizard-half">
-        <ion-button expand="block" class="kesta-wizard-next" @click=${() => ctrl.start()}>START</ion-button>
+        <ion-button expand="block" class="kesta-wizard-next" @click=${() => ctrl.startWizard()}>START</ion-button>
       </div>
     </div>
   </ion-content>

@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import type { IngredientPopupRequest } from '../controllers/InviaricettaWizard';
+import type { IngredientPopupRequest } from '../services/datiInviaRicetta';
 import { openPopup } from '../ui/popup';
 
 /** The app's own "ADD INGREDIENT" popup: one empty field, Cancel and a bold Ok that may keep it open. */

@@ -26,6 +26,7 @@ import { richText } from '../ui/richText';
 import { shopItem } from '../ui/shopItem';
 import { favouriteControl } from './ricetta/favourite';
 import { unitButtons } from './ricetta/units';
+import { voteControl, votePopover } from './ricetta/vote';
 import './ricetta.css';
 
 defineContent();
@@ -168,7 +169,7 @@ export default (ctrl: RicettaCtrl) => {
       <div class="kesta-action-bar">
         <div class="kesta-action-slot" data-slot="segnala"></div>
         <div class="kesta-action-slot" data-slot="preferita">${favouriteControl(ctrl.favourite)}</div>
-        <div class="kesta-action-slot" data-slot="voto"></div>
+        <div class="kesta-action-slot" data-slot="voto">${voteControl(ctrl.vote)}</div>
       </div>
       <div class="kesta-share-slot" data-position="head"></div>
 
@@ -199,6 +200,7 @@ export default (ctrl: RicettaCtrl) => {
       <div class="kesta-share-slot" data-position="foot"></div>
       ${card('commenti', 'chatbubbles', 'Last Comments', comments(ctrl))}
       ${photoViewer(ctrl.photo)}
+      ${votePopover(ctrl.vote)}
     </ion-content>
   `;
 };

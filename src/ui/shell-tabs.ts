@@ -7,7 +7,7 @@ import { defineCustomElement as defineTabButton } from '@ionic/core/components/i
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
 import type { Navigation } from '../app/navigation';
 import type { Context, Controller } from '../controllers/base';
@@ -49,9 +49,23 @@ export const navbar = (bar: NavbarCtrl, screen: Controller, mode: 'ios' | 'md') 
       </ion-buttons>
       <ion-title class="kesta-title">${screen.title}</ion-title>
       <ion-buttons slot="end">
-        <ion-button class="kesta-profile-button" aria-label="Profile" @click=${() => bar.openProfile()}>
-          <ion-icon slot="icon-only" .icon=${icons.logIn}></ion-icon>
-        </ion-button>
+        ${
+          bar.isProfilePage
+            ? nothing
+            : html`<ion-button class="kesta-profile-button" aria-label="Profile" @click=${() => bar.openProfile()}>
+                ${
+                  bar.isLogged
+                    ? html`<img
+                        slot="icon-only"
+                        class="kesta-profile-picture"
+                        src=${bar.loggedUserImage || 'images/avatar.svg'}
+                        alt=""
+                        style="width: 2rem; height: 2rem; border-radius: 50%; object-fit: cover"
+                      />`
+                    : html`<ion-icon slot="icon-only" aria-hidden="true" .icon=${icons.logIn}></ion-icon>`
+                }
+              </ion-button>`
+        }
       </ion-buttons>
     </ion-toolbar>
   </ion-header>

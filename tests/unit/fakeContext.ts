@@ -18,9 +18,11 @@ import type { Controller, RouteParams } from '../../src/controllers/base';
 import type { Context } from '../../src/controllers/context';
 import type { KestaBridge } from '../../src/platform/bridge';
 import { phoneOver } from '../../src/platform/phone';
+import { createAdsManager } from '../../src/services/adsManager';
 import { createAppSystem } from '../../src/services/appSystem';
 import type { DatiKesta, Outcome } from '../../src/services/datiKesta';
 import { createEvents } from '../../src/services/events';
+import { createLoginService } from '../../src/services/loginService';
 import { PushManager } from '../../src/services/pushManager';
 import { RateThisApp } from '../../src/services/rateThisApp';
 import { $ricettePreferite } from '../../src/services/ricettePreferite';
@@ -115,6 +117,24 @@ export function fakeContext(options: FakeOptions = {}) {
     startup: createStartup(quietStartupDeps(appSystem)),
     events: createEvents(),
     phone: phoneOver(options.bridge),
+    // The real ads and login service over the same bridge; a login request is a pending call.
+    ads: createAdsManager({
+      phone: phoneOver(options.bridge),
+      settings: () => appSystem.getAds(),
+      nextUpdate: (run) => run(),
+    }),
+    login: createLoginService({
+      phone: phoneOver(options.bridge),
+      storage: memoryStorage,
+      sendLogin: (body) => ctx.dati.login({ status: body }),
+      events: { emit: (name, data) => ctx.events.emit(name, data), on: (name, l) => ctx.events.on(name, l) },
+      nextUpdate: (run) => {
+        setTimeout(run, 0);
+      },
+      alert2: (text, title) => ctx.alert2(text, title),
+      ads: { hideBanner: () => ctx.ads.hideBanner(), showBanner: () => ctx.ads.showBanner() },
+      googleWebClientId: 'web-client-id',
+    }),
     // Over the same bridge as ctx.phone; the moves go through this screen's navigator.
     push: new PushManager({
       phone: phoneOver(options.bridge),

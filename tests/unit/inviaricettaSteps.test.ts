@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { RouteParams } from '../../src/controllers/base';
+import type { Context } from '../../src/controllers/context';
 import { Inviaricetta0Ctrl } from '../../src/controllers/Inviaricetta0Ctrl';
 import { Inviaricetta1Ctrl, PLACEHOLDER_PHOTO } from '../../src/controllers/Inviaricetta1Ctrl';
 import { Inviaricetta2Ctrl } from '../../src/controllers/Inviaricetta2Ctrl';
@@ -6,79 +8,106 @@ import { Inviaricetta3Ctrl } from '../../src/controllers/Inviaricetta3Ctrl';
 import { Inviaricetta4Ctrl } from '../../src/controllers/Inviaricetta4Ctrl';
 import { Inviaricetta5Ctrl } from '../../src/controllers/Inviaricetta5Ctrl';
 import { InviaricettaCondizionidusoCtrl } from '../../src/controllers/InviaricettaCondizionidusoCtrl';
-import type { IngredientPopupRequest, WizardDeps } from '../../src/controllers/InviaricettaWizard';
-import type { OS } from '../../src/platform/bridge';
+import type { KestaBridge, OS } from '../../src/platform/bridge';
 import {
-  createDatiInviaRicetta,
   emptyDraft,
+  type IngredientPopupRequest,
   RECOVERY_KEY,
   type RecipeDraft,
 } from '../../src/services/datiInviaRicetta';
+import type { LoginStatus } from '../../src/services/loginService';
 import { fakeContext, memoryStorage } from './fakeContext';
 
 const MANDATORY = { text: 'Fill out all fields before proceeding', title: 'MANDATORY FIELDS' };
 
-/** The wizard over a fake context and a fake phone, with every dialog recorded. */
+// Two JPEG pictures as the camera gives them: base64 of FF D8 FF ... FF D9.
+const JPEG_ONE = btoa(String.fromCharCode(0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9));
+const JPEG_TWO = btoa(String.fromCharCode(0xff, 0xd8, 0xff, 0xe0, 4, 5, 6, 0xff, 0xd9));
+
+/**
+ * The wizard over a fake context: a phone (or a desktop with `device: false`) whose dialogs,
+ * keyboard and camera are recorded and answered by the test, a login state, the popup faked.
+ */
 function wizard(
-  o: { os?: OS; dialogs?: boolean; keyboard?: boolean; login?: unknown; provider?: string | null } = {},
+  o: {
+    os?: OS;
+    device?: boolean;
+    dialogs?: boolean;
+    keyboard?: boolean;
+    login?: Partial<LoginStatus>;
+    provider?: string | null;
+  } = {},
 ) {
-  const f = fakeContext();
-  const storage = {
-    getItem: (k: string) => memoryStorage.getItem(k),
-    setItem: (k: string, v: string) => {
-      memoryStorage.setItem(k, v);
-      return true;
-    },
-    removeItem: (k: string) => memoryStorage.removeItem(k),
-  };
-  const draft = createDatiInviaRicetta(storage);
   const popups: IngredientPopupRequest[] = [];
   const prompts: { answer: (a: { buttonIndex: number; input1: string }) => void; args: unknown[] }[] = [];
   const nativeAlerts: { text: string; title: string; button: string; dismiss(): void }[] = [];
-  const photos: { options: unknown; answer(data: string | null): void }[] = [];
-  const later: (() => void)[] = [];
+  const pictures: { options: unknown; answer(data: string | null): void }[] = [];
   let keyboardClosed = 0;
-  const deps: WizardDeps = {
-    draft,
-    os: () => o.os ?? 'android',
-    hasDialogs: () => o.dialogs ?? true,
-    nativeAlert: (text, title, button) =>
-      new Promise<void>((dismiss) => nativeAlerts.push({ text, title, button, dismiss })),
-    prompt: (...args) =>
-      new Promise((answer) => {
-        prompts.push({ answer, args });
-      }),
-    hasKeyboard: () => o.keyboard ?? true,
-    closeKeyboard: () => {
-      keyboardClosed += 1;
+  const bridge: Partial<KestaBridge> = {
+    os: o.os ?? 'android',
+    device: { platform: '', model: '', version: '' },
+    camera: {
+      getPicture: (options) =>
+        new Promise<string>((resolve, reject) =>
+          pictures.push({ options, answer: (d) => (d === null ? reject('cancelled') : resolve(d)) }),
+        ),
     },
-    login:
-      o.login === undefined
-        ? null
-        : { getStatus: () => o.login, getProvider: () => (o.provider === undefined ? null : o.provider) },
-    pickPhoto: (options) => new Promise((answer) => photos.push({ options, answer })),
-    ingredientPopup: (r) => {
-      popups.push(r);
-      return { dismiss() {} };
-    },
-    nextUpdate: (run) => later.push(run),
   };
-  f.ctx.services.inviaRicetta = deps;
+  if (o.dialogs ?? true) {
+    bridge.dialogs = {
+      alert: (text, title, button) =>
+        new Promise<void>((dismiss) => nativeAlerts.push({ text, title, button, dismiss })),
+      confirm: async () => 0,
+      prompt: (...args) => new Promise((answer) => prompts.push({ answer, args })),
+    };
+  }
+  if (o.keyboard ?? true) {
+    bridge.keyboard = {
+      close: () => {
+        keyboardClosed += 1;
+      },
+      disableScroll: () => {},
+      onShow: () => {},
+      onHide: () => {},
+    };
+  }
+  const f = fakeContext({ at: '/tabs/inviaricetta/step1', bridge: o.device === false ? undefined : bridge });
+  const status: LoginStatus = {
+    connected: false,
+    accessToken: null,
+    userID: null,
+    userData: null,
+    ...o.login,
+  };
+  f.ctx.login = { ...f.ctx.login, getStatus: () => status, getProvider: () => o.provider ?? null };
+  f.ctx.ingredientPopup = (r) => {
+    popups.push(r);
+    return { dismiss() {} };
+  };
+  const draft = f.ctx.datiInviaRicetta;
   return {
     ...f,
     draft,
     popups,
     prompts,
     nativeAlerts,
-    photos,
+    pictures,
     keyboardClosed: () => keyboardClosed,
-    runLater: () => {
-      for (const run of later.splice(0)) run();
-    },
     fill(d: Partial<RecipeDraft>) {
       Object.assign(draft.getRecipe(), d);
+      draft.persist();
     },
   };
+}
+
+/** Makes and starts a screen object, as the shell does. */
+function open<C extends { start(): void }>(
+  w: { ctx: Context },
+  Ctrl: new (ctx: Context, params: RouteParams) => C,
+): C {
+  const c = new Ctrl(w.ctx, {});
+  c.start();
+  return c;
 }
 
 const full: Partial<RecipeDraft> = {
@@ -95,18 +124,13 @@ describe('introduction and terms', () => {
     const w = wizard();
     w.ctx.appSystem.setApptextInviaricetta1('<p>Send us yours</p>');
     w.ctx.appSystem.setApptextInviaricetta2('<p>Terms</p>');
-    const intro = new Inviaricetta0Ctrl(w.ctx, {});
-    const terms = new InviaricettaCondizionidusoCtrl(w.ctx, {});
+    const intro = open(w, Inviaricetta0Ctrl);
+    const terms = open(w, InviaricettaCondizionidusoCtrl);
     w.ctx.appSystem.setApptextInviaricetta1('<p>changed later</p>');
-    expect([intro.title, intro.html, terms.title, terms.html]).toEqual([
-      'SEND RECIPE',
-      '<p>Send us yours</p>',
-      'TERMS OF USE',
-      '<p>Terms</p>',
-    ]);
+    expect([intro.html, terms.html]).toEqual(['<p>Send us yours</p>', '<p>Terms</p>']);
     intro.openTerms();
     terms.close();
-    intro.start();
+    intro.startWizard();
     expect(w.nav.gone).toEqual([
       '/tabs/inviaricetta/condizioni',
       '/tabs/inviaricetta/welcome',
@@ -116,57 +140,52 @@ describe('introduction and terms', () => {
 });
 
 describe('moving through the steps', () => {
-  type Make = (w: ReturnType<typeof wizard>) => { next(): void; back(): void; title: string };
-  const steps: [string, Make, Partial<RecipeDraft>, string, string | null][] = [
+  type Make = (w: ReturnType<typeof wizard>) => { next(): void; back(): void };
+  const steps: [string, Make, Partial<RecipeDraft>, string | null][] = [
     [
       'step 1',
       (w) => {
-        const c = new Inviaricetta1Ctrl(w.ctx, {});
-        return { next: () => c.gotoStep2(), back: () => c.back(), title: c.title };
+        const c = open(w, Inviaricetta1Ctrl);
+        return { next: () => c.gotoStep2(), back: () => c.back() };
       },
       { titolo: 'Torta' },
-      'SEND RECIPE (1/5)',
       null,
     ],
     [
       'step 2',
       (w) => {
-        const c = new Inviaricetta2Ctrl(w.ctx, {});
-        return { next: () => c.gotoStep3(), back: () => c.back(), title: c.title };
+        const c = open(w, Inviaricetta2Ctrl);
+        return { next: () => c.gotoStep3(), back: () => c.back() };
       },
       { ingredienti: ['Sale'] },
-      'SEND RECIPE (2/5)',
       '/tabs/inviaricetta/step1',
     ],
     [
       'step 3',
       (w) => {
-        const c = new Inviaricetta3Ctrl(w.ctx, {});
-        return { next: () => c.gotoStep4(), back: () => c.back(), title: c.title };
+        const c = open(w, Inviaricetta3Ctrl);
+        return { next: () => c.gotoStep4(), back: () => c.back() };
       },
       { procedimento: 'Mescola.' },
-      'SEND RECIPE (3/5)',
       '/tabs/inviaricetta/step2',
     ],
     [
       'step 4',
       (w) => {
-        const c = new Inviaricetta4Ctrl(w.ctx, {});
-        return { next: () => c.gotoStep5(), back: () => c.back(), title: c.title };
+        const c = open(w, Inviaricetta4Ctrl);
+        return { next: () => c.gotoStep5(), back: () => c.back() };
       },
       { nome: 'Anna', cognome: 'Rossi', email: 'a@b.it' },
-      'SEND RECIPE (4/5)',
       '/tabs/inviaricetta/step3',
     ],
   ];
 
   it.each(steps)(
     '%s refuses an empty draft, moves on when filled, goes back unchecked',
-    (name, make, fill, title, back) => {
+    (name, make, fill, back) => {
       const n = Number(name.slice(-1));
       const empty = wizard();
       const refused = make(empty);
-      expect(refused.title).toBe(title);
       refused.next();
       expect(empty.alerts).toEqual([MANDATORY]);
       expect(empty.nav.gone).toEqual([]);
@@ -183,12 +202,12 @@ describe('moving through the steps', () => {
 
   it('Return closes the keyboard in a text field, when the phone has one', () => {
     const w = wizard();
-    const c = new Inviaricetta1Ctrl(w.ctx, {});
+    const c = open(w, Inviaricetta1Ctrl);
     c.keyPressed(65);
     c.keyPressed(13);
     expect(w.keyboardClosed()).toBe(1);
     const without = wizard({ keyboard: false });
-    new Inviaricetta4Ctrl(without.ctx, {}).keyPressed(13);
+    open(without, Inviaricetta4Ctrl).keyPressed(13);
     expect(without.keyboardClosed()).toBe(0);
   });
 });
@@ -196,7 +215,7 @@ describe('moving through the steps', () => {
 describe('step 1', () => {
   it('keeps the typed title trimmed in the draft and refuses blanks', () => {
     const w = wizard();
-    const c = new Inviaricetta1Ctrl(w.ctx, {});
+    const c = open(w, Inviaricetta1Ctrl);
     c.changeTitolo('  Riso ai funghi ');
     expect([c.titoloInput, w.draft.getRecipe().titolo]).toEqual(['  Riso ai funghi ', 'Riso ai funghi']);
     c.changeTitolo('   ');
@@ -207,43 +226,63 @@ describe('step 1', () => {
 
   it('shows the chosen photo on return, keeps it when nothing else comes, replaces it with another', async () => {
     const w = wizard();
-    const first = new Inviaricetta1Ctrl(w.ctx, {});
+    const first = open(w, Inviaricetta1Ctrl);
     expect(first.thumbnail).toBe(PLACEHOLDER_PHOTO);
+    w.overlays.answers.photoSource.push('camera', null, 'library', 'library');
     const pick = first.scegliFoto();
-    expect(w.photos[0].options).toEqual({ correctOrientation: false });
-    w.photos[0].answer('/9j/ONE');
+    await w.settle();
+    expect(w.pictures[0]?.options).toMatchObject({
+      source: 'camera',
+      correctOrientation: false,
+      quality: 75,
+    });
+    w.pictures[0]?.answer(JPEG_ONE);
     await pick;
-    expect(first.thumbnail).toBe('data:image/jpeg;base64,/9j/ONE');
+    expect(first.thumbnail).toBe(`data:image/jpeg;base64,${JPEG_ONE}`);
     first.destroy();
 
-    const again = new Inviaricetta1Ctrl(w.ctx, {});
-    expect(again.thumbnail).toBe('data:image/jpeg;base64,/9j/ONE');
-    const cancelled = again.scegliFoto();
-    w.photos[1].answer(null);
-    await cancelled;
-    expect(w.draft.getRecipe().foto).toBe('/9j/ONE');
+    const again = open(w, Inviaricetta1Ctrl);
+    expect(again.thumbnail).toBe(`data:image/jpeg;base64,${JPEG_ONE}`);
+    await again.scegliFoto(); // Cancel in the sheet
+    const cancelledInCamera = again.scegliFoto();
+    await w.settle();
+    w.pictures[1]?.answer(null);
+    await cancelledInCamera;
+    expect(w.draft.getRecipe().foto).toBe(JPEG_ONE);
+
     const replaced = again.scegliFoto();
-    void again.scegliFoto(); // a second tap while the sheet is up opens nothing more
-    w.photos[2].answer('/9j/TWO');
+    void again.scegliFoto(); // a second tap while the camera is up opens nothing more
+    await w.settle();
+    w.pictures[2]?.answer(JPEG_TWO);
     await replaced;
-    expect(w.photos).toHaveLength(3);
-    expect(w.draft.getRecipe().foto).toBe('/9j/TWO');
+    expect(w.pictures).toHaveLength(3);
+    expect(w.draft.getRecipe().foto).toBe(JPEG_TWO);
+    expect(w.alerts).toEqual([]);
+  });
+
+  it('says "Camera not available" on a desktop and keeps the placeholder', async () => {
+    const w = wizard({ device: false });
+    w.overlays.answers.photoSource.push('camera');
+    const c = open(w, Inviaricetta1Ctrl);
+    await c.scegliFoto();
+    expect(w.alerts).toEqual([{ text: 'Camera not available', title: 'ERROR' }]);
+    expect(c.thumbnail).toBe(PLACEHOLDER_PHOTO);
   });
 });
 
 describe('step 2', () => {
   it('the popup stays open on a blank entry, trims what it stores, allows repeats', () => {
     const w = wizard({ os: 'android' });
-    const c = new Inviaricetta2Ctrl(w.ctx, {});
+    const c = open(w, Inviaricetta2Ctrl);
     c.promptIngrediente();
-    const popup = w.popups[0];
+    const popup = w.popups[0] as IngredientPopupRequest;
     expect([popup.title, popup.subtitle]).toEqual(['ADD INGREDIENT', 'Write ingredient name and quantity']);
     expect(popup.accept('')).toBe(false);
     expect(popup.accept('   ')).toBe(false);
     expect(w.draft.getRecipe().ingredienti).toEqual([]);
     expect(popup.accept('  Uova 2 ')).toBe(true);
     c.promptIngrediente();
-    expect(w.popups[1].accept('Uova 2')).toBe(true);
+    expect(w.popups[1]?.accept('Uova 2')).toBe(true);
     expect(c.ingredienti).toEqual(['Uova 2', 'Uova 2']);
     expect(w.prompts).toEqual([]);
   });
@@ -251,7 +290,7 @@ describe('step 2', () => {
   it('removes one of two equal ingredients and writes the list to the draft', () => {
     const w = wizard();
     w.fill({ ingredienti: ['Sale', 'Pepe', 'Sale'] });
-    const c = new Inviaricetta2Ctrl(w.ctx, {});
+    const c = open(w, Inviaricetta2Ctrl);
     c.removeIngrediente('Sale');
     expect(w.draft.getRecipe().ingredienti).toEqual(['Pepe', 'Sale']);
     expect(JSON.parse(memoryStorage.getItem(RECOVERY_KEY) ?? '{}').ingredienti).toEqual(['Pepe', 'Sale']);
@@ -264,24 +303,24 @@ describe('step 2', () => {
     ['closed', 0, 'Latte', []],
   ])('iOS native prompt: %s', async (_name, buttonIndex, input1, expected) => {
     const w = wizard({ os: 'ios' });
-    const c = new Inviaricetta2Ctrl(w.ctx, {});
+    const c = open(w, Inviaricetta2Ctrl);
     c.promptIngrediente();
-    expect(w.prompts[0].args).toEqual([
+    expect(w.prompts[0]?.args).toEqual([
       'Write ingredient name and quantity',
       'ADD INGREDIENT',
       ['Cancel', 'Ok'],
       '',
     ]);
-    w.prompts[0].answer({ buttonIndex, input1 });
+    w.prompts[0]?.answer({ buttonIndex, input1 });
     await w.settle();
-    w.runLater();
+    await w.settle();
     expect(c.ingredienti).toEqual(expected);
     expect(w.popups).toEqual([]);
   });
 
   it('uses the popup on iOS without native dialogs', () => {
     const w = wizard({ os: 'ios', dialogs: false });
-    new Inviaricetta2Ctrl(w.ctx, {}).promptIngrediente();
+    open(w, Inviaricetta2Ctrl).promptIngrediente();
     expect([w.prompts.length, w.popups.length]).toEqual([0, 1]);
   });
 });
@@ -289,7 +328,7 @@ describe('step 2', () => {
 describe('step 3', () => {
   it('keeps line breaks inside the text and refuses blank lines only', () => {
     const w = wizard();
-    const c = new Inviaricetta3Ctrl(w.ctx, {});
+    const c = open(w, Inviaricetta3Ctrl);
     c.changeProcedimento('\n Impasta.\n\n  Inforna.  \n');
     expect(w.draft.getRecipe().procedimento).toBe('Impasta.\n\n  Inforna.');
     c.changeProcedimento(' \n \n');
@@ -309,18 +348,18 @@ describe('step 4', () => {
   it('overwrites names typed earlier with the account, on every entry, and writes them to the draft', () => {
     const w = wizard({ os: 'ios', provider: 'google', login: google('Luca Bianchi', 'luca@g.it') });
     w.fill({ nome: 'Typed', cognome: 'Before', email: 'typed@x.it' });
-    const c = new Inviaricetta4Ctrl(w.ctx, {});
+    const c = open(w, Inviaricetta4Ctrl);
     expect(c.input).toEqual({ nome: 'Luca', cognome: 'Bianchi', email: 'luca@g.it' });
     c.change('nome', ' Lucas ');
     expect(w.draft.getRecipe().nome).toBe('Lucas');
-    const again = new Inviaricetta4Ctrl(w.ctx, {});
+    const again = open(w, Inviaricetta4Ctrl);
     expect(again.input.nome).toBe('Luca');
     expect(w.draft.getRecipe()).toMatchObject({ nome: 'Luca', cognome: 'Bianchi', email: 'luca@g.it' });
   });
 
   it('a one-word display name and no e-mail leave fields to type before Next', () => {
     const w = wizard({ os: 'ios', provider: 'google', login: google('Sofia') });
-    const c = new Inviaricetta4Ctrl(w.ctx, {});
+    const c = open(w, Inviaricetta4Ctrl);
     expect(c.input).toEqual({ nome: 'Sofia', cognome: '', email: '' });
     c.gotoStep5();
     c.change('cognome', 'Verdi');
@@ -334,7 +373,7 @@ describe('step 4', () => {
   it('keeps the draft values when nobody is connected', () => {
     const w = wizard({ login: { connected: false, accessToken: null, userID: null, userData: {} } });
     w.fill({ nome: 'Anna', cognome: null, email: 'a@b.it' });
-    expect(new Inviaricetta4Ctrl(w.ctx, {}).input).toEqual({ nome: 'Anna', cognome: '', email: 'a@b.it' });
+    expect(open(w, Inviaricetta4Ctrl).input).toEqual({ nome: 'Anna', cognome: '', email: 'a@b.it' });
   });
 });
 
@@ -342,7 +381,7 @@ describe('step 5, the preview and the sending', () => {
   it('previews the photo or its absence and the author line', () => {
     const w = wizard();
     w.fill(full);
-    const c = new Inviaricetta5Ctrl(w.ctx, {});
+    const c = open(w, Inviaricetta5Ctrl);
     expect([c.photo, c.authorLine]).toEqual([null, 'Anna Rossi (anna@example.it)']);
     w.fill({ foto: '/9j/X' });
     expect(c.photo).toBe('data:image/jpeg;base64,/9j/X');
@@ -350,16 +389,19 @@ describe('step 5, the preview and the sending', () => {
 
   it('edit buttons and Back move to the step with a backward slide', () => {
     const w = wizard();
-    const c = new Inviaricetta5Ctrl(w.ctx, {});
-    const go: unknown[] = [];
-    w.ctx.nav.go = (address, options) => go.push([address, options]);
+    const c = open(w, Inviaricetta5Ctrl);
+    const moves: unknown[] = [];
+    w.ctx.nav = {
+      ...w.ctx.nav,
+      open: (name: string, params: unknown, options: unknown) => moves.push([name, params, options]) > 0,
+    } as typeof w.ctx.nav;
     c.goBack(3);
     c.goBack(1);
     c.back();
-    expect(go).toEqual([
-      ['/tabs/inviaricetta/step3', { direction: 'back' }],
-      ['/tabs/inviaricetta/step1', { direction: 'back' }],
-      ['/tabs/inviaricetta/step4', { direction: 'back' }],
+    expect(moves).toEqual([
+      ['tabs.inviaricetta-step3', {}, { direction: 'back' }],
+      ['tabs.inviaricetta-step1', {}, { direction: 'back' }],
+      ['tabs.inviaricetta-step4', {}, { direction: 'back' }],
     ]);
   });
 
@@ -367,12 +409,12 @@ describe('step 5, the preview and the sending', () => {
     const w = wizard();
     w.fill(full);
     w.draft.persist();
-    const c = new Inviaricetta5Ctrl(w.ctx, {});
+    const c = open(w, Inviaricetta5Ctrl);
     const sent = c.inviaRicetta();
     void c.inviaRicetta();
     expect(w.loadingUp()).toBe(true);
     expect(w.ops()).toEqual(['inviaRicetta']);
-    expect(w.calls[0].args).toEqual([{ form: { foto: null, ...full } }]);
+    expect(w.paramsOf('inviaRicetta')).toEqual([{ form: { foto: null, ...full } }]);
     w.reply('inviaRicetta', { esito: true });
     await w.settle();
     expect(w.loadingUp()).toBe(false);
@@ -385,7 +427,7 @@ describe('step 5, the preview and the sending', () => {
     ]);
     expect(w.draft.getRecipe().titolo).toBe('Torta di mele');
     expect(w.nav.gone).toEqual([]);
-    w.nativeAlerts[0].dismiss();
+    w.nativeAlerts[0]?.dismiss();
     await sent;
     expect(w.draft.getRecipe()).toEqual(emptyDraft());
     expect(memoryStorage.getItem(RECOVERY_KEY)).toBeNull();
@@ -402,14 +444,14 @@ describe('step 5, the preview and the sending', () => {
       const w = wizard();
       w.fill(full);
       w.draft.persist();
-      const c = new Inviaricetta5Ctrl(w.ctx, {});
+      const c = open(w, Inviaricetta5Ctrl);
       const sent = c.inviaRicetta();
       w.reply('inviaRicetta', body);
       await w.settle();
       expect(w.nativeAlerts.map((a) => [a.title, a.text])).toEqual([
         ['SEND ERROR', 'An error occurred during the process, please try again later.'],
       ]);
-      w.nativeAlerts[0].dismiss();
+      w.nativeAlerts[0]?.dismiss();
       await sent;
       expect(w.draft.getRecipe()).toMatchObject(full);
       expect(JSON.parse(memoryStorage.getItem(RECOVERY_KEY) ?? '{}').titolo).toBe('Torta di mele');
@@ -422,17 +464,17 @@ describe('step 5, the preview and the sending', () => {
   it('no answer: the app-wide failure message, the draft stays', async () => {
     const w = wizard();
     w.fill(full);
-    const sent = new Inviaricetta5Ctrl(w.ctx, {}).inviaRicetta();
+    const sent = open(w, Inviaricetta5Ctrl).inviaRicetta();
     w.fail('inviaRicetta', 0);
     await sent;
     expect([w.failures, w.nativeAlerts.length, w.loadingUp()]).toEqual([[0], 0, false]);
     expect(w.draft.getRecipe()).toMatchObject(full);
   });
 
-  it('without native dialogs the result goes through alert2, and an accepted recipe still empties the draft', async () => {
-    const w = wizard({ dialogs: false });
+  it('on a desktop the result goes through alert2, and an accepted recipe still empties the draft', async () => {
+    const w = wizard({ device: false });
     w.fill(full);
-    const sent = new Inviaricetta5Ctrl(w.ctx, {}).inviaRicetta();
+    const sent = open(w, Inviaricetta5Ctrl).inviaRicetta();
     w.reply('inviaRicetta', { esito: true });
     await sent;
     expect(w.alerts.map((a) => a.title)).toEqual(['RECIPE SENT']);
