@@ -15,6 +15,7 @@ import { createStartMessages } from '../services/startMessages';
 import { createStartup, emptyHooks, phoneStartupDeps } from '../services/startup';
 import { createStoredName } from '../services/storedName';
 import { loadingOverlay } from '../ui/loading';
+import { overlays } from '../ui/overlays';
 import { settings } from './constants';
 import { Navigation } from './navigation';
 import { navigatorFor, type Standing } from './navigator';
@@ -110,6 +111,7 @@ export function createApp(options: AppOptions = {}) {
     reportFailure,
     login,
     ads,
+    overlays,
   };
 
   /** The context of one screen: the app's services, and a navigator bound to where it stands. */

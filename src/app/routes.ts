@@ -119,7 +119,8 @@ export function tab<const N extends string, const A extends string>(
 
 const recipeScreen: ScreenLoader = () =>
   load(import('../controllers/RicettaCtrl'), import('../templates/ricetta'));
-const commentsScreen: ScreenLoader = placeholder;
+const commentsScreen: ScreenLoader = () =>
+  load(import('../controllers/CommentiCtrl'), import('../templates/commenti'));
 
 /** An outlet's recipe route and, beside it, that recipe's comments route. */
 function recipe<const N extends string, const A extends string>(outlet: Outlet, name: N, own: A) {
@@ -205,7 +206,7 @@ export const routes = [
   }),
   tab('ultimicommenti', 'ultimicommenti', '/ultimicommenti', {
     title: 'LATEST COMMENTS',
-    screen: placeholder,
+    screen: () => load(import('../controllers/UltimicommentiCtrl'), import('../templates/ultimicommenti')),
   }),
   tab('piucommentate', 'piucommentate', '/piucommentate', {
     title: 'MOST COMMENTED',
@@ -214,7 +215,7 @@ export const routes = [
   tab('tuoicommenti', 'tuoicommenti', '/tuoicommenti', {
     title: 'YOUR COMMENTS',
     fresh: true,
-    screen: placeholder,
+    screen: () => load(import('../controllers/TuoicommentiCtrl'), import('../templates/tuoicommenti')),
   }),
   tab('inviaricetta', 'inviaricetta-welcome', '/inviaricetta/welcome', {
     title: 'SEND RECIPE',
@@ -241,14 +242,18 @@ export const routes = [
   tab('tuericette', 'tuericette', '/tuericette', {
     title: 'YOUR RECIPES (0)',
     fresh: true,
-    screen: placeholder,
+    screen: () => load(import('../controllers/TuericetteCtrl'), import('../templates/tuericette')),
   }),
   tab('piuvotate', 'piuvotate', '/piuvotate', {
     title: 'MOST VOTED',
     fresh: true,
     screen: () => load(import('../controllers/PiuvotateCtrl'), import('../templates/piuvotate')),
   }),
-  tab('tuoivoti', 'tuoivoti', '/tuoivoti', { title: 'YOUR VOTES ()', fresh: true, screen: placeholder }),
+  tab('tuoivoti', 'tuoivoti', '/tuoivoti', {
+    title: 'YOUR VOTES ()',
+    fresh: true,
+    screen: () => load(import('../controllers/TuoivotiCtrl'), import('../templates/tuoivoti')),
+  }),
 
   ...recipe('cerca', 'ricettacerca', '/ricettacerca/:recipeID'),
   ...recipe('ultimericette', 'ricettaul', '/ricettaul/:recipeID'),

@@ -7,6 +7,7 @@ import type { DatiKesta } from '../services/datiKesta';
 import type { Events } from '../services/events';
 import type { ReportFailure } from '../services/failure';
 import type { LoginService } from '../services/loginService';
+import type { Overlays } from '../services/overlays';
 import type { PushManager } from '../services/pushManager';
 import type { RateThisApp } from '../services/rateThisApp';
 import type { RicettePreferite } from '../services/ricettePreferite';
@@ -44,6 +45,7 @@ export interface Context {
   /** The ad banner, and the way it steps aside for a full-screen phone facility. */
   ads: AdsManager;
   /** The sheets and popups of the community pieces (photo source, share menu, error report). */
+  overlays: Overlays;
 }
 
 export interface GoOptions {

@@ -1,6 +1,7 @@
 import type { CameraOptions } from '../platform/bridge';
 import type { Phone } from '../platform/phone';
 import { aroundFullScreen, type Banner, type NextUpdate } from './banner';
+import type { Overlays } from './overlays';
 import { checkPhoto } from './photo';
 
 // Where a photo comes from: the sheet "Choose photo source" (Camera, Roll, Cancel), then the
@@ -108,4 +109,19 @@ export class PhotoSource {
     }
     return checked.data;
   }
+}
+
+/** The photo source of a screen, over the app's phone, ad banner, messages and sheet. */
+export function photoSourceFor(ctx: {
+  phone: Phone;
+  ads: Banner;
+  alert2: PhotoSourceDeps['alert2'];
+  overlays: Pick<Overlays, 'photoSource'>;
+}): PhotoSource {
+  return new PhotoSource({
+    phone: ctx.phone,
+    banner: ctx.ads,
+    alert2: ctx.alert2,
+    chooseSource: () => ctx.overlays.photoSource(ctx.phone.device.os()),
+  });
 }

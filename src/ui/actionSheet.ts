@@ -1,4 +1,5 @@
 import type { OS } from '../platform/bridge';
+import type { OpenSheet } from '../services/overlays';
 import './actionSheet.css';
 
 // The app's action sheets: a title, buttons each with an icon, and "Cancel". On Android the
@@ -9,12 +10,6 @@ export interface SheetChoice<T> {
   text: string;
   icon: string;
   value: T;
-}
-
-/** An open sheet: its result (null for Cancel or a tap outside), and a way to close it. */
-export interface OpenSheet<T> {
-  result: Promise<T | null>;
-  dismiss(): void;
 }
 
 async function kit() {

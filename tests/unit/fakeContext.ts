@@ -28,6 +28,7 @@ import { RateThisApp } from '../../src/services/rateThisApp';
 import { $ricettePreferite } from '../../src/services/ricettePreferite';
 import { createStartup } from '../../src/services/startup';
 import { createStoredName } from '../../src/services/storedName';
+import { fakeOverlays } from './fakeOverlays';
 import { quietStartupDeps } from './quietStartup';
 
 class MemoryStorage {
@@ -108,6 +109,7 @@ export function fakeContext(options: FakeOptions = {}) {
   storedName.setName(options.storedName ?? '');
   const appSystem = createAppSystem();
   const at = options.at;
+  const overlays = fakeOverlays();
 
   const ctx: Context = {
     dati,
@@ -181,6 +183,7 @@ export function fakeContext(options: FakeOptions = {}) {
     reportFailure: (o) => {
       failures.push(o.status);
     },
+    overlays,
   };
 
   function pending(op: string): PendingCall {
@@ -196,6 +199,8 @@ export function fakeContext(options: FakeOptions = {}) {
     loading,
     alerts,
     failures,
+    /** Sheets and popups: scripted answers and what was opened. */
+    overlays,
     /** Makes a screen object as the shell does (titled from the route at `at`) and starts it. */
     open<C extends Controller>(Ctrl: new (ctx: Context, params: RouteParams) => C, params?: RouteParams): C {
       const m = at === undefined ? null : matchAddress(at);

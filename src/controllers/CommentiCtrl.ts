@@ -1,0 +1,167 @@
+import { type PhotoSource, photoSourceFor } from '../services/photoSource';
+import { type Comment, readRecipeComments } from '../services/records';
+import { type Context, Controller, type RouteParams } from './base';
+import {
+  COMMENT_TEXTS,
+  CommentComposer,
+  commentResultMessage,
+  type WriteCard,
+  writeCard,
+} from './commentComposer';
+import { PhotoViewerState } from './photoViewer';
+
+const SENDING = { template: COMMENT_TEXTS.sending, noSpinner: true } as const;
+
+/** The comments of one recipe, and the card to write one (with a photo) when connected. */
+export class CommentiCtrl extends Controller {
+  readonly recipeID: string;
+  /** The recipe screen this list belongs to: this screen's address without "/commenti". */
+  readonly backUrl: string;
+  commenti: Comment[] = [];
+  /** true: open; false: closed; undefined: the answer said neither. */
+  statoCommenti: boolean | undefined = true;
+  titoloricetta: string | null = null;
+  /** What is being written, and the photo attached to it. */
+  readonly composer = new CommentComposer();
+  loggedUserIsConnected = false;
+  loginProdiver: string | null = null;
+  loggedUserImage = '';
+  loggedUserName = '';
+  readonly photo = new PhotoViewerState(() => this.update());
+
+  private readonly photos: PhotoSource;
+  private sending = false;
+
+  constructor(ctx: Context, params: RouteParams) {
+    super(ctx, params);
+    this.recipeID = params.recipeID ?? '';
+    this.backUrl = ctx.nav.here().replace('/commenti', '');
+    this.readLogin();
+    this.photos = photoSourceFor(ctx);
+    this.onDestroy(() => this.photos.dispose());
+  }
+
+  override start(): void {
+    this.onDestroy(
+      this.ctx.login.onUpdated(() => {
+        this.readLogin();
+        this.update();
+      }),
+    );
+    void this.load(this.ctx.dati.getComments({ recipeID: this.recipeID }), (body) => {
+      const r = readRecipeComments(body);
+      this.commenti = r.commenti;
+      this.statoCommenti = r.stato;
+      this.titoloricetta = r.titolo_ricetta ?? null;
+    });
+  }
+
+  private readLogin(): void {
+    const status = this.ctx.login.getStatus();
+    const u = status.userData;
+    this.loggedUserIsConnected = status.connected;
+    this.loginProdiver = this.ctx.login.getProvider();
+    this.loggedUserImage = u?.image ?? '';
+    this.loggedUserName = u ? `${u.first_name ?? ''} ${u.last_name ?? ''}` : '';
+  }
+
+  /** What the card "Write a comment" shows. */
+  get card(): WriteCard {
+    return writeCard(this.statoCommenti, this.loggedUserIsConnected);
+  }
+
+  goToRecipe(): void {
+    this.ctx.nav.go(this.backUrl);
+  }
+
+  loginFacebook(): void {
+    this.ctx.login.facebookLogin();
+  }
+  loginGoogle(): void {
+    this.ctx.login.googleLogin();
+  }
+  /** The connect prompt shows at once, before the service's event. */
+  logout(): void {
+    this.ctx.login.logout();
+    this.loggedUserIsConnected = false;
+    this.update();
+  }
+
+  /** The text area's input. */
+  setTesto(testo: string): void {
+    this.composer.testo = testo;
+  }
+
+  async allegaFoto(): Promise<void> {
+    const data = await this.photos.pick({ correctOrientation: true });
+    if (data === null || this.destroyed) return;
+    this.composer.attach(data);
+    this.update();
+  }
+
+  cancellaFoto(): void {
+    this.composer.cancellaFoto();
+    this.update();
+  }
+
+  /**
+   * Sends the comment behind "Sending...". Accepted: the message, the composer emptied, and
+   * the list reloaded before the indicator comes down. Refused or not delivered: the text and
+   * the photo stay for another try.
+   */
+  async commentaRicetta(): Promise<void> {
+    const testo = this.composer.textToSend;
+    if (testo === null) {
+      void this.ctx.alert2(COMMENT_TEXTS.empty, 'WARNING');
+      return;
+    }
+    if (this.sending) return;
+    this.sending = true;
+    const status = this.ctx.login.getStatus();
+    let refusal: { text: string; title: string } | null = null;
+    let reload: Promise<boolean> | null = null;
+    try {
+      await this.load(
+        this.ctx.dati.setCommento({
+          accessToken: status.accessToken ?? '',
+          recipeID: this.recipeID,
+          testo,
+          provider: this.ctx.login.getProvider() ?? '',
+          foto: this.composer.fotoAllegataBase64,
+        }),
+        (body) => {
+          const m = commentResultMessage(body);
+          if (!m.ok) {
+            refusal = m;
+            return;
+          }
+          void this.ctx.alert2(m.text, m.title);
+          this.composer.clear();
+          // raised before the first indicator comes down, so "Sending..." stays up throughout
+          reload = this.reload();
+        },
+        SENDING,
+      );
+      if (refusal !== null && !this.destroyed) {
+        const { text, title } = refusal;
+        void this.ctx.alert2(text, title);
+      }
+      if (reload) await reload;
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  /** The list after a comment went in; the title stays as it was. */
+  private reload(): Promise<boolean> {
+    return this.load(
+      this.ctx.dati.getComments({ recipeID: this.recipeID }),
+      (body) => {
+        const r = readRecipeComments(body);
+        this.commenti = r.commenti;
+        this.statoCommenti = r.stato;
+      },
+      SENDING,
+    );
+  }
+}

@@ -1,0 +1,145 @@
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { addIcons } from 'ionicons';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import {
+  alertCircle,
+  arrowBack,
+  attach,
+  chatbubbles,
+  create,
+  logOut,
+  logoFacebook,
+  logoGoogle,
+  trash,
+} from 'ionicons/icons';
+import { html, nothing, type TemplateResult } from 'lit';
+import { live } from 'lit/directives/live.js';
+import type { CommentiCtrl } from '../controllers/CommentiCtrl';
+import { commentBlock } from '../ui/comment';
+import { photoViewer } from '../ui/photoViewer';
+import '../ui/loginButtons.css';
+import './commenti.css';
+
+defineContent();
+defineCard();
+defineCardContent();
+defineButton();
+defineIcon();
+addIcons({
+  'alert-circle': alertCircle,
+  'arrow-back': arrowBack,
+  attach,
+  chatbubbles,
+  create,
+  'log-out': logOut,
+  'logo-facebook': logoFacebook,
+  'logo-google': logoGoogle,
+  trash,
+});
+
+const card = (name: string, icon: string, label: string, body: unknown) => html`
+  <ion-card class="kesta-card kesta-card-${name}">
+    <h2 class="kesta-card-head">
+      <ion-icon name=${icon} aria-hidden="true"></ion-icon>
+      <span class="kesta-card-label">${label}</span>
+    </h2>
+    <ion-card-content class="kesta-card-body">${body}</ion-card-content>
+  </ion-card>
+`;
+
+const connectPrompt = (ctrl: CommentiCtrl) => html`
+  <p class="kesta-commenti-connect-text">You need to connect with a social network before insert any comment</p>
+  <ion-button expand="block" class="kesta-btn-facebook" @click=${() => ctrl.loginFacebook()}>
+    <ion-icon slot="start" name="logo-facebook" aria-hidden="true"></ion-icon>Connect with Facebook
+  </ion-button>
+  <ion-button expand="block" class="kesta-btn-google" @click=${() => ctrl.loginGoogle()}>
+    <ion-icon slot="start" name="logo-google" aria-hidden="true"></ion-icon>Connect with Google+
+  </ion-button>
+`;
+
+const photoBox = (ctrl: CommentiCtrl) => {
+  const c = ctrl.composer;
+  return c.isFotoAllegata && c.fotoAllegata
+    ? html`<div class="kesta-commenti-photo">
+        <img class="kesta-commenti-photo-thumb" src=${c.fotoAllegata} alt="Attached photo" width="45" height="45" />
+        <ion-button color="danger" size="small" class="kesta-commenti-remove-photo" @click=${() => ctrl.cancellaFoto()}>
+          <ion-icon slot="start" name="trash" aria-hidden="true"></ion-icon>Remove photo
+        </ion-button>
+      </div>`
+    : html`<div class="kesta-commenti-photo">
+        <ion-button fill="outline" size="small" class="kesta-commenti-attach" @click=${() => void ctrl.allegaFoto()}>
+          <ion-icon slot="start" name="attach" aria-hidden="true"></ion-icon>Attach photo
+        </ion-button>
+      </div>`;
+};
+
+const composer = (ctrl: CommentiCtrl) => html`
+  <div class="kesta-commenti-composer">
+    <textarea
+      class="kesta-commenti-testo"
+      rows="4"
+      aria-label="Your comment"
+      placeholder="Scrivi il tuo commento qui"
+      .value=${live(ctrl.composer.testo)}
+      @input=${(e: Event) => ctrl.setTesto((e.target as HTMLTextAreaElement).value)}
+    ></textarea>
+    <button type="button" class="kesta-commenti-send" @click=${() => void ctrl.commentaRicetta()}>SEND</button>
+  </div>
+  ${photoBox(ctrl)}
+  <div class="kesta-commenti-logged">
+    ${ctrl.loggedUserImage ? html`<img class="kesta-commenti-user-img" src=${ctrl.loggedUserImage} alt="" width="40" height="40" />` : nothing}
+    <div class="kesta-commenti-user">
+      <h3 class="kesta-commenti-logged-head">You are logged as:</h3>
+      <span class="kesta-commenti-user-name">${ctrl.loggedUserName}</span>
+      ${
+        ctrl.loginProdiver === 'facebook'
+          ? html`<ion-icon class="kesta-commenti-provider facebook" name="logo-facebook" aria-label="Facebook"></ion-icon>`
+          : ctrl.loginProdiver === 'google'
+            ? html`<ion-icon class="kesta-commenti-provider google" name="logo-google" aria-label="Google+"></ion-icon>`
+            : nothing
+      }
+    </div>
+    <ion-button color="danger" size="small" class="kesta-commenti-disconnect" @click=${() => ctrl.logout()}>
+      <ion-icon slot="start" name="log-out" aria-hidden="true"></ion-icon>Disconnect
+    </ion-button>
+  </div>
+`;
+
+const writeBody = (ctrl: CommentiCtrl): TemplateResult | typeof nothing => {
+  switch (ctrl.card) {
+    case 'connect':
+      return connectPrompt(ctrl);
+    case 'composer':
+      return composer(ctrl);
+    case 'closed':
+      return html`<h3 class="kesta-commenti-closed">
+        <ion-icon name="alert-circle" aria-hidden="true"></ion-icon>Comments disabeld for this recipe
+      </h3>`;
+    default:
+      return nothing;
+  }
+};
+
+export default (ctrl: CommentiCtrl) => html`
+  <ion-content class="kesta-commenti">
+    <h1 class="kesta-commenti-titolo">${ctrl.titoloricetta ?? ''}</h1>
+    <ion-button expand="block" class="kesta-commenti-back" @click=${() => ctrl.goToRecipe()}>
+      <ion-icon slot="start" name="arrow-back" aria-hidden="true"></ion-icon>Go to recipe
+    </ion-button>
+    ${card(
+      'commenti-list',
+      'chatbubbles',
+      `Comments (${ctrl.commenti.length})`,
+      ctrl.commenti.length === 0
+        ? html`<p class="kesta-no-comments">No comments found</p>`
+        : html`<div class="kesta-commenti-list">
+            ${ctrl.commenti.map((c, i) => commentBlock(c, i, (url) => ctrl.photo.mostraFoto(url)))}
+          </div>`,
+    )}
+    ${card('commenti-write', 'create', 'Write a comment', writeBody(ctrl))}
+    ${photoViewer(ctrl.photo)}
+  </ion-content>
+`;
