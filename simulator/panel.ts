@@ -1,7 +1,7 @@
 // The page around the simulated phone: the panel, the log, and the boxes drawn over the phone.
 // It is the host the frame's bridge talks to (window.kestaSimulator).
 
-import { ajax_base_url } from '../src/app/constants';
+import { ajax_base_url } from '../src/services/constants';
 import type { OS, PushPayload } from '../src/platform/bridge';
 import { $, button, choice, el } from './dom';
 import {

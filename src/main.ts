@@ -11,11 +11,11 @@ import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app
 import { confirmLeaveWithAlert, createBackButtonHandler } from './app/backButton';
 import { createApp } from './app/context';
 import { FALLBACK_ADDRESS, matchAddress, routeByName } from './app/routes';
+import { Shell } from './app/shell';
 import { whenReady } from './platform/device';
 import { platformReady } from './services/startup';
 import { installNewslinkInterception } from './ui/newslink';
 import { installPictureFallback } from './ui/pictures';
-import { Shell } from './ui/shell';
 
 const app = createApp();
 const { navigation, phone } = app;

@@ -1,5 +1,5 @@
-import { settings } from '../app/constants';
 import type { PlainRoute } from '../app/routes';
+import { settings } from '../services/constants';
 import { Controller } from './base';
 
 export interface MenuEntry {

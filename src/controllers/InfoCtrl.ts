@@ -1,4 +1,4 @@
-import { appversion } from '../app/constants';
+import { appversion } from '../services/constants';
 import { field, isObj, text } from '../services/records';
 import { newestVersion, openStorePage, updateEvent, updateLabel } from '../services/startMessages';
 import { Controller } from './base';

@@ -1,5 +1,5 @@
-import { METRICHE_IMPERIALI } from '../app/constants';
 import { getItem, setItem } from '../platform/storage';
+import { METRICHE_IMPERIALI } from './constants';
 import type { AdsSettings } from './records';
 
 // What the app learned at start-up, the shared flags, the unit preference and versionCompare.

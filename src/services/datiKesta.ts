@@ -1,4 +1,4 @@
-import { ajax_base_url, appversion } from '../app/constants';
+import { ajax_base_url, appversion } from './constants';
 
 // The client of the web service. One table of operations builds every request, so the order of
 // query parameters and body members is written once, and each row names its parameters: the

@@ -1,8 +1,8 @@
-import { settings } from '../app/constants';
 import { FALLBACK_ADDRESS, matchAddress } from '../app/routes';
 import { settle } from '../platform/bridge';
 import type { Phone } from '../platform/phone';
 import type { AppSystem } from './appSystem';
+import { settings } from './constants';
 import type { Outcome } from './datiKesta';
 import { field, isObj, readServiceResult, record, text } from './records';
 

@@ -1,7 +1,7 @@
-import { appversion, promptRateEvery, settings } from '../app/constants';
 import { type OS, settle } from '../platform/bridge';
 import type { Phone } from '../platform/phone';
 import * as storage from '../platform/storage';
+import { appversion, promptRateEvery, settings } from './constants';
 
 // Asking for a store review now and then: recipe views are counted on the phone, the question
 // comes at every fortieth view, and an answer holds for the app version it was given in.

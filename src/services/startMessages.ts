@@ -1,7 +1,7 @@
-import { appversion, settings } from '../app/constants';
 import { type OS, settle } from '../platform/bridge';
 import type { Phone } from '../platform/phone';
 import type { AppSystem } from './appSystem';
+import { appversion, settings } from './constants';
 import type { StartMessage } from './records';
 
 // What the first arrival at home tells the user: a notification that came during start-up, else

@@ -1,6 +1,6 @@
-import { settings } from '../app/constants';
 import type { Phone } from '../platform/phone';
 import type { AppSystem } from './appSystem';
+import { settings } from './constants';
 import type { Outcome } from './datiKesta';
 import type { InitState, StartMessage } from './records';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ajax_base_url } from '../../src/app/constants';
+import { ajax_base_url } from '../../src/services/constants';
 import {
   type BuiltRequest,
   buildRequest,

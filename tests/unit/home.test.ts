@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
-import { settings } from '../../src/app/constants';
 import { routeByName } from '../../src/app/routes';
 import { HomeCtrl, menu } from '../../src/controllers/HomeCtrl';
 import type { KestaBridge } from '../../src/platform/bridge';
+import { settings } from '../../src/services/constants';
 import { createStartup, emptyHooks } from '../../src/services/startup';
 import { fakeContext } from './fakeContext';
 import { quietStartupDeps } from './quietStartup';

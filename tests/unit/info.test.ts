@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { settings } from '../../src/app/constants';
 import { InfoCtrl } from '../../src/controllers/InfoCtrl';
 import type { OS } from '../../src/platform/bridge';
+import { settings } from '../../src/services/constants';
 import { fakeContext } from './fakeContext';
 import { type RecordingPhoneOptions, recordingPhone } from './recordingPhone';
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { settings } from '../../src/app/constants';
 import type { OS } from '../../src/platform/bridge';
 import { createAppSystem } from '../../src/services/appSystem';
+import { settings } from '../../src/services/constants';
 import { type BuiltRequest, createDatiKesta, type Outcome } from '../../src/services/datiKesta';
 import { PushManager, type PushMessage } from '../../src/services/pushManager';
 import { type RecordingPhoneOptions, recordingPhone } from './recordingPhone';

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { settings } from '../../src/app/constants';
 import type { OS } from '../../src/platform/bridge';
+import { settings } from '../../src/services/constants';
 import { RateThisApp } from '../../src/services/rateThisApp';
 import { type RecordingPhoneOptions, recordingPhone } from './recordingPhone';
 

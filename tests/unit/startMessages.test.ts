@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { settings } from '../../src/app/constants';
 import type { OS } from '../../src/platform/bridge';
 import { createAppSystem } from '../../src/services/appSystem';
+import { settings } from '../../src/services/constants';
 import { PushManager } from '../../src/services/pushManager';
 import type { StartMessage } from '../../src/services/records';
 import { createStartMessages, storePageUrl } from '../../src/services/startMessages';

@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import { settings } from '../../src/app/constants';
 import type { Change } from '../../src/app/navigation';
 import { matchAddress } from '../../src/app/routes';
 import { CONNECTION_TEXT, LoadingCtrl } from '../../src/controllers/LoadingCtrl';
 import type { KestaBridge } from '../../src/platform/bridge';
+import { settings } from '../../src/services/constants';
 import { readInitState } from '../../src/services/records';
 import { createStartup, emptyHooks, type StartupDeps } from '../../src/services/startup';
 import { fakeContext, memoryStorage } from './fakeContext';

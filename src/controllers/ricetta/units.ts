@@ -1,4 +1,4 @@
-import { METRICHE_DECIMALI, METRICHE_IMPERIALI } from '../../app/constants';
+import { METRICHE_DECIMALI, METRICHE_IMPERIALI } from '../../services/constants';
 import { type RecipeHost, RecipePiece } from './piece';
 
 /** The unit buttons of the Ingredients and Steps cards, and the unit system asked for. */

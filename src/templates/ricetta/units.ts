@@ -1,7 +1,7 @@
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { html, nothing } from 'lit';
-import { METRICHE_DECIMALI, METRICHE_IMPERIALI } from '../../app/constants';
 import type { UnitSwitch } from '../../controllers/ricetta/units';
+import { METRICHE_DECIMALI, METRICHE_IMPERIALI } from '../../services/constants';
 
 defineButton();
 

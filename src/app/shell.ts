@@ -1,17 +1,17 @@
 import { html, nothing, render, type TemplateResult } from 'lit';
-import type { App } from '../app/context';
-import type { Change, GoOptions, Navigation, Screen } from '../app/navigation';
-import { outlets } from '../app/routes';
-import { startScreen } from '../app/screen';
 import type { Controller, Layout } from '../controllers/base';
 import type { NavbarCtrl } from '../controllers/NavbarCtrl';
 import type { TabsCtrl } from '../controllers/TabsCtrl';
+import type { App } from './context';
+import type { Change, GoOptions, Navigation, Screen } from './navigation';
+import { outlets } from './routes';
+import { startScreen } from './screen';
 
 // The shell renders the navigation state: the top-level pages, the tab container with one
 // element per outlet, each page's bar, and the tab bar. It keeps the pages of the stacks in the
 // document (hidden) so that a page shown again keeps its content and its scroll place.
 
-type Chrome = typeof import('./shell-tabs');
+type Chrome = typeof import('../ui/shell-tabs');
 
 interface View {
   screen: Screen;
@@ -202,7 +202,7 @@ export class Shell {
   }
 
   private loadChrome(): Promise<Chrome> {
-    this.chromeLoad ??= import('./shell-tabs').then((chrome) => {
+    this.chromeLoad ??= import('../ui/shell-tabs').then((chrome) => {
       chrome.defineChrome();
       this.chrome = chrome;
       const nav = this.navigation;
