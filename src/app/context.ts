@@ -1,9 +1,10 @@
 import type { Context } from '../controllers/context';
 import { devicePhone, type Phone } from '../platform/phone';
-import { getItem, setItem } from '../platform/storage';
+import { getItem, removeItem, setItem } from '../platform/storage';
 import { createAdsManager } from '../services/adsManager';
 import { createAlert2 } from '../services/alert2';
 import { createAppSystem } from '../services/appSystem';
+import { createDatiInviaRicetta, type IngredientPopupRequest } from '../services/datiInviaRicetta';
 import { createDatiKesta, type Transport } from '../services/datiKesta';
 import { createEvents } from '../services/events';
 import { createReportFailure } from '../services/failure';
@@ -37,6 +38,7 @@ export function createApp(options: AppOptions = {}) {
   const dati = createDatiKesta(options.transport);
   const alert2 = createAlert2(phone.dialogs);
   const reportFailure = createReportFailure(alert2);
+  const datiInviaRicetta = createDatiInviaRicetta({ getItem, setItem, removeItem });
   const ads = createAdsManager({ phone, settings: () => appSystem.getAds() });
   const login = createLoginService({
     phone,
@@ -112,6 +114,8 @@ export function createApp(options: AppOptions = {}) {
     login,
     ads,
     overlays,
+    datiInviaRicetta,
+    ingredientPopup: openIngredientPopup,
   };
 
   /** The context of one screen: the app's services, and a navigator bound to where it stands. */
@@ -123,3 +127,18 @@ export function createApp(options: AppOptions = {}) {
   return { navigation, phone, services, contextFor };
 }
 export type App = ReturnType<typeof createApp>;
+
+/** The ingredient popup, its code fetched on first use. */
+function openIngredientPopup(request: IngredientPopupRequest): { dismiss(): void } {
+  let open: { dismiss(): void } | null = null;
+  let dismissed = false;
+  void import('../templates/inviaricetta-popup').then((m) => {
+    if (!dismissed) open = m.openIngredientPopup(request);
+  });
+  return {
+    dismiss() {
+      dismissed = true;
+      open?.dismiss();
+    },
+  };
+}

@@ -134,12 +134,12 @@ function recipe<const N extends string, const A extends string>(outlet: Outlet, 
   ] as const;
 }
 
-const step = <const K extends 1 | 2 | 3 | 4 | 5>(k: K) =>
+const step = <const K extends 1 | 2 | 3 | 4 | 5>(k: K, screen: ScreenLoader) =>
   tab('inviaricetta', `inviaricetta-step${k}`, `/inviaricetta/step${k}`, {
     title: `SEND RECIPE (${k}/5)`,
     fresh: true,
     ownBar: true,
-    screen: placeholder,
+    screen,
   });
 
 export const routes = [
@@ -219,18 +219,22 @@ export const routes = [
   }),
   tab('inviaricetta', 'inviaricetta-welcome', '/inviaricetta/welcome', {
     title: 'SEND RECIPE',
-    screen: placeholder,
+    screen: () => load(import('../controllers/Inviaricetta0Ctrl'), import('../templates/inviaricetta-0')),
   }),
   tab('inviaricetta', 'inviaricetta-condizioni', '/inviaricetta/condizioni', {
     title: 'TERMS OF USE',
     ownBar: true,
-    screen: placeholder,
+    screen: () =>
+      load(
+        import('../controllers/InviaricettaCondizionidusoCtrl'),
+        import('../templates/inviaricetta-condizioni'),
+      ),
   }),
-  step(1),
-  step(2),
-  step(3),
-  step(4),
-  step(5),
+  step(1, () => load(import('../controllers/Inviaricetta1Ctrl'), import('../templates/inviaricetta-1'))),
+  step(2, () => load(import('../controllers/Inviaricetta2Ctrl'), import('../templates/inviaricetta-2'))),
+  step(3, () => load(import('../controllers/Inviaricetta3Ctrl'), import('../templates/inviaricetta-3'))),
+  step(4, () => load(import('../controllers/Inviaricetta4Ctrl'), import('../templates/inviaricetta-4'))),
+  step(5, () => load(import('../controllers/Inviaricetta5Ctrl'), import('../templates/inviaricetta-5'))),
   tab('autori', 'autori', '/autori', {
     title: 'AUTHORS',
     screen: () => load(import('../controllers/AutoriCtrl'), import('../templates/autori')),

@@ -3,6 +3,7 @@ import type { Phone } from '../platform/phone';
 import type { AdsManager } from '../services/adsManager';
 import type { Alert2 } from '../services/alert2';
 import type { AppSystem } from '../services/appSystem';
+import type { DatiInviaRicetta, IngredientPopup } from '../services/datiInviaRicetta';
 import type { DatiKesta } from '../services/datiKesta';
 import type { Events } from '../services/events';
 import type { ReportFailure } from '../services/failure';
@@ -40,6 +41,10 @@ export interface Context {
   loading: LoadingIndicator;
   /** Called for a failed request made behind the loading indicator. */
   reportFailure: ReportFailure;
+  /** The recipe the user is composing to send. */
+  datiInviaRicetta: DatiInviaRicetta;
+  /** The popup that asks for one ingredient (where there is no native prompt). */
+  ingredientPopup: IngredientPopup;
   /** The login state and the Facebook and Google logins; only it changes the state. */
   login: LoginService;
   /** The ad banner, and the way it steps aside for a full-screen phone facility. */

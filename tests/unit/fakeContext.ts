@@ -20,6 +20,7 @@ import type { KestaBridge } from '../../src/platform/bridge';
 import { phoneOver } from '../../src/platform/phone';
 import { createAdsManager } from '../../src/services/adsManager';
 import { createAppSystem } from '../../src/services/appSystem';
+import { createDatiInviaRicetta } from '../../src/services/datiInviaRicetta';
 import type { DatiKesta, Outcome } from '../../src/services/datiKesta';
 import { createEvents } from '../../src/services/events';
 import { createLoginService } from '../../src/services/loginService';
@@ -183,6 +184,15 @@ export function fakeContext(options: FakeOptions = {}) {
     reportFailure: (o) => {
       failures.push(o.status);
     },
+    datiInviaRicetta: createDatiInviaRicetta({
+      getItem: (k) => memoryStorage.getItem(k),
+      setItem: (k, v) => {
+        memoryStorage.setItem(k, v);
+        return true;
+      },
+      removeItem: (k) => memoryStorage.removeItem(k),
+    }),
+    ingredientPopup: () => ({ dismiss() {} }),
     overlays,
   };
 
