@@ -20,6 +20,7 @@ import { overlays } from '../ui/overlays';
 import { settings } from './constants';
 import { Navigation } from './navigation';
 import { navigatorFor, type Standing } from './navigator';
+import { appAddress } from './routes';
 
 // The composition root: every app-wide service is made here, once, and wired to the others.
 // Nothing is wired at import time; main.ts makes one app, tests make their own.
@@ -61,6 +62,7 @@ export function createApp(options: AppOptions = {}) {
     alert2,
     setPushMessage: (m) => startup.setPushMessage(m),
     go: (address) => navigation.go(address),
+    appAddress,
     nextUpdate: (run) => {
       setTimeout(run, 0);
     },

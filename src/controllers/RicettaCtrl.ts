@@ -5,6 +5,8 @@ import { PhotoViewerState } from './photoViewer';
 import { FavouriteControl } from './ricetta/favourite';
 import type { RecipeHost, RecipePiece } from './ricetta/piece';
 import { RateCount } from './ricetta/rateCount';
+import { ReportControl } from './ricetta/report';
+import { ShareControl } from './ricetta/share';
 import { UnitSwitch } from './ricetta/units';
 import { VoteControl } from './ricetta/vote';
 
@@ -38,6 +40,8 @@ export class RicettaCtrl extends Controller {
   readonly favourite = this.piece(new FavouriteControl(this.pieceHost));
   readonly vote = this.piece(new VoteControl(this.pieceHost));
   readonly rateCount = this.piece(new RateCount(this.pieceHost));
+  readonly share = this.piece(new ShareControl(this.pieceHost));
+  readonly report = this.piece(new ReportControl(this.pieceHost));
   readonly photo = new PhotoViewerState(() => this.update());
 
   private firstLoadDone = false;

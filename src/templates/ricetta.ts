@@ -25,6 +25,8 @@ import { photoViewer } from '../ui/photoViewer';
 import { richText } from '../ui/richText';
 import { shopItem } from '../ui/shopItem';
 import { favouriteControl } from './ricetta/favourite';
+import { reportControl } from './ricetta/report';
+import { shareButton } from './ricetta/share';
 import { unitButtons } from './ricetta/units';
 import { voteControl, votePopover } from './ricetta/vote';
 import './ricetta.css';
@@ -167,11 +169,11 @@ export default (ctrl: RicettaCtrl) => {
       ${r?.img ? html`<img class="kesta-ricetta-img" src=${r.img} alt="" />` : nothing}
 
       <div class="kesta-action-bar">
-        <div class="kesta-action-slot" data-slot="segnala"></div>
+        <div class="kesta-action-slot" data-slot="segnala">${reportControl(ctrl.report)}</div>
         <div class="kesta-action-slot" data-slot="preferita">${favouriteControl(ctrl.favourite)}</div>
         <div class="kesta-action-slot" data-slot="voto">${voteControl(ctrl.vote)}</div>
       </div>
-      <div class="kesta-share-slot" data-position="head"></div>
+      <div class="kesta-share-slot" data-position="head">${shareButton(ctrl.share, 'head')}</div>
 
       ${card('categorie', 'pricetag', 'Categories', categoryButtons(ctrl))}
       ${card('ingredienti', 'restaurant', 'Ingredients', ingredients(ctrl), unitButtons(ctrl.units))}
@@ -197,7 +199,7 @@ export default (ctrl: RicettaCtrl) => {
           : nothing
       }
       ${card('autore', 'people', 'Author', author(ctrl))}
-      <div class="kesta-share-slot" data-position="foot"></div>
+      <div class="kesta-share-slot" data-position="foot">${shareButton(ctrl.share, 'foot')}</div>
       ${card('commenti', 'chatbubbles', 'Last Comments', comments(ctrl))}
       ${photoViewer(ctrl.photo)}
       ${votePopover(ctrl.vote)}
