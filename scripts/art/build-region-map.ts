@@ -6,7 +6,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import italy from '@svg-maps/italy';
+import source from '@svg-maps/italy';
+
+// the package's own types point at a package it does not ship
+const italy = source as unknown as { viewBox: string; locations: { id: string; path: string }[] };
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -190,8 +193,8 @@ function silhouette(rings: Ring[]): string {
   const oy = (96 - (y1 - y0) * scale) / 2;
   const d = compactPath(rings, ([x, y]) => [ox + (x - x0) * scale, oy + (y - y0) * scale]);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
-<style>.bg{fill:#eef4ea}.r{fill:#5b8c3a;stroke:#ffffff;stroke-width:1.5;stroke-linejoin:round}
-@media (prefers-color-scheme: dark){.bg{fill:#22301c}.r{fill:#8cc266;stroke:#22301c}}</style>
+<style>.bg{fill:#f1ece6}.r{fill:#c8102e;stroke:#ffffff;stroke-width:1.5;stroke-linejoin:round}
+@media (prefers-color-scheme: dark){.bg{fill:#2b2826}.r{fill:#ff6b7f;stroke:#2b2826}}</style>
 <rect class="bg" width="96" height="96" rx="18"/>
 <path class="r" d="${d}"/>
 </svg>

@@ -12,10 +12,10 @@
 // real favourites store and app state run over it.
 
 import { navigatorFor } from '../../src/app/navigator';
-import { matchAddress } from '../../src/app/routes';
+import { appAddress, matchAddress } from '../../src/app/routes';
 import { startScreen } from '../../src/app/screen';
 import type { Controller, RouteParams } from '../../src/controllers/base';
-import type { Context } from '../../src/controllers/context';
+import type { Context, GoOptions } from '../../src/controllers/context';
 import type { KestaBridge } from '../../src/platform/bridge';
 import { phoneOver } from '../../src/platform/phone';
 import { createAdsManager } from '../../src/services/adsManager';
@@ -99,6 +99,8 @@ export function fakeContext(options: FakeOptions = {}) {
   ) as DatiKesta;
 
   const gone: string[] = [];
+  /** The options of each go(), beside its address. */
+  const goOptions: (GoOptions | undefined)[] = [];
   /** The handoff name at the moment of each go(), to check it was set before leaving. */
   const nameAtGo: string[] = [];
   let historyCleared = 0;
@@ -146,13 +148,15 @@ export function fakeContext(options: FakeOptions = {}) {
       alert2: (text, title) => ctx.alert2(text, title),
       setPushMessage: (m) => ctx.startup.setPushMessage(m),
       go: (address) => ctx.nav.go(address),
+      appAddress,
       nextUpdate: (run) => run(),
     }),
     rate: new RateThisApp({ phone: phoneOver(options.bridge) }),
     nav: navigatorFor(
       {
-        go(address: string) {
+        go(address: string, options?: GoOptions) {
           gone.push(address);
+          goOptions.push(options);
           nameAtGo.push(storedName.getName());
         },
         back() {
@@ -205,7 +209,7 @@ export function fakeContext(options: FakeOptions = {}) {
   return {
     ctx,
     calls,
-    nav: { gone, nameAtGo, cleared: () => historyCleared },
+    nav: { gone, goOptions, nameAtGo, cleared: () => historyCleared },
     loading,
     alerts,
     failures,

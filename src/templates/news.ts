@@ -1,0 +1,35 @@
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { html, nothing } from 'lit';
+import type { NewsCtrl } from '../controllers/NewsCtrl';
+import { listRow } from '../ui/listRow';
+import { richText } from '../ui/richText';
+import { virtualList } from '../ui/virtualList';
+import { recipeKey } from './listPage';
+import './news.css';
+
+defineContent();
+
+export default (ctrl: NewsCtrl) => {
+  const a = ctrl.article;
+  if (!a) return html`<ion-content></ion-content>`;
+  return html`<ion-content>
+    <article class="kesta-news">
+      <h1 class="kesta-news-titolo">${a.titolo ?? ''}</h1>
+      <h2 class="kesta-news-data">${a.data_news ?? ''}</h2>
+      <div class="kesta-news-testo">${richText(a.testo)}</div>
+    </article>
+    ${
+      a.ricette.length > 0
+        ? html`<h2 class="kesta-divider">Related recipes</h2>
+          ${virtualList(a.ricette, recipeKey, (r) =>
+            listRow({
+              img: r.img,
+              title: r.nome,
+              lines: [{ text: r.nome_categoria, italic: true }],
+              onTap: () => ctrl.openRecipe(r),
+            }),
+          )}`
+        : nothing
+    }
+  </ion-content>`;
+};
