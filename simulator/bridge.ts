@@ -423,7 +423,14 @@ export function createBridge(host: SimHost): KestaBridge {
   }
 
   if (has.splashScreen) b.splashScreen = { hide: () => log('splashScreen.hide') };
-  if (has.statusBar) b.statusBar = { hide: () => log('statusBar.hide') };
+  if (has.statusBar) {
+    b.statusBar = {
+      hide() {
+        log('statusBar.hide');
+        host.hideStatusBar();
+      },
+    };
+  }
 
   if (has.keyboard) {
     b.keyboard = {

@@ -84,6 +84,8 @@ export interface SimHost {
   /** Shows a full-screen ad at once; resolves when the user closes it. */
   interstitial(): Promise<void>;
   awake(on: boolean): void;
+  /** The app declares itself full screen. */
+  hideStatusBar(): void;
 }
 
 declare global {

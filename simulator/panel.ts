@@ -1,8 +1,8 @@
 // The page around the simulated phone: the panel, the log, and the boxes drawn over the phone.
 // It is the host the frame's bridge talks to (window.kestaSimulator).
 
-import { ajax_base_url } from '../src/services/constants';
 import type { OS, PushPayload } from '../src/platform/bridge';
+import { ajax_base_url } from '../src/services/constants';
 import { $, button, choice, el } from './dom';
 import {
   type AdAnswer,
@@ -641,7 +641,16 @@ const host: SimHost = {
       closeAd.focus();
     }),
   awake: showAwake,
+  hideStatusBar() {
+    $('sim-statusbar').hidden = true;
+  },
 };
+
+function tickClock(): void {
+  $('sim-clock').textContent = new Date().toTimeString().slice(0, 5);
+}
+tickClock();
+setInterval(tickClock, 15_000);
 
 window.kestaSimulator = host;
 
@@ -654,6 +663,8 @@ function reloadApp(): void {
   showBanner(null);
   showAwake(false);
   phone.dataset.os = applied.os;
+  // the phone's own bar shows again until the new run hides it
+  $('sim-statusbar').hidden = applied.os === 'other';
   addLog(
     `— app (re)started: ${applied.os}, absent: ${FACILITIES.filter((f) => !applied.present[f]).join(', ') || 'none'}`,
   );

@@ -149,6 +149,9 @@ describe('the device simulator', () => {
         expect(log).toContain(c);
       // newest first: the ready call came before the tracked view
       expect(log.indexOf('analytics.trackView')).toBeLessThan(log.indexOf('onDeviceReady()'));
+      // the app declared itself full screen: the phone's own bar is gone
+      expect(log).toContain('statusBar.hide()');
+      expect(await page.locator('#sim-statusbar').isHidden()).toBe(true);
       // pictures resolve as in index.html (relative addresses at the site's root)
       await expect
         .poll(() =>
@@ -616,6 +619,7 @@ describe('the device simulator', () => {
     try {
       await page.selectOption('#sim-os', 'ios');
       await page.uncheck('input[data-facility=camera]');
+      await page.uncheck('input[data-facility=statusBar]');
       expect(await phone().evaluate(() => window.kestaBridge!.os)).toBe('android');
       await relaunch(page, phone, '#sim-reload');
       expect(await phone().evaluate(() => window.kestaBridge!.os)).toBe('ios');
@@ -625,6 +629,9 @@ describe('the device simulator', () => {
         platform: window.kestaBridge!.device.platform,
       }));
       expect(seen).toEqual({ camera: false, dialogs: true, platform: 'iOS' });
+      // without the facility nothing hides the phone's own bar
+      await expect.poll(() => phone().evaluate(() => location.hash), { timeout: 20_000 }).toBe('#/home');
+      expect(await page.locator('#sim-statusbar').isVisible()).toBe(true);
       expect(errors).toEqual([]);
     } finally {
       await closeSimulator(page);
