@@ -189,20 +189,39 @@ export const routes = [
     title: HANDOFF,
     screen: () => load(import('../controllers/RicetteTagCtrl'), import('../templates/ricette-tag')),
   }),
-  tab('news', 'newselenco', '/news', { title: 'NEWS', screen: placeholder }),
-  tab('news', 'newsaperta', '/news/:newsID', { title: 'NEWS', screen: placeholder }),
-  tab('regionali', 'regionaliMap', '/regionaliMap', { title: 'REGIONALI (mappa)', screen: placeholder }),
-  tab('regionali', 'regionaliList', '/regionaliList', { title: 'REGIONALI (elenco)', screen: placeholder }),
-  tab('regionali', 'regionali', '/regionali/:regID', { title: HANDOFF, screen: placeholder }),
+  tab('news', 'newselenco', '/news', {
+    title: 'NEWS',
+    screen: () => load(import('../controllers/NewsElencoCtrl'), import('../templates/newsElenco')),
+  }),
+  tab('news', 'newsaperta', '/news/:newsID', {
+    title: 'NEWS',
+    screen: () => load(import('../controllers/NewsCtrl'), import('../templates/news')),
+  }),
+  tab('regionali', 'regionaliMap', '/regionaliMap', {
+    title: 'REGIONALI (mappa)',
+    screen: () => load(import('../controllers/RegionaliMapCtrl'), import('../templates/regionaliMap')),
+  }),
+  tab('regionali', 'regionaliList', '/regionaliList', {
+    title: 'REGIONALI (elenco)',
+    screen: () => load(import('../controllers/RegionaliListCtrl'), import('../templates/regionaliList')),
+  }),
+  tab('regionali', 'regionali', '/regionali/:regID', {
+    title: HANDOFF,
+    screen: () => load(import('../controllers/RegionaliCtrl'), import('../templates/regionali')),
+  }),
   tab('preferite', 'preferite', '/preferite', {
     title: 'FAVORITES (0)',
     fresh: true,
     screen: () => load(import('../controllers/PreferiteCtrl'), import('../templates/preferite')),
   }),
-  tab('amazoncatlist', 'amazoncatlist', '/amazoncatlist', { title: 'SHOP', screen: placeholder }),
+  tab('amazoncatlist', 'amazoncatlist', '/amazoncatlist', {
+    title: 'SHOP',
+    screen: () => load(import('../controllers/AmazoncatlistCtrl'), import('../templates/amazoncatlist')),
+  }),
   tab('amazoncatlist', 'amazoncatlistitems', '/amazoncatlist/:amazoncatID', {
     title: HANDOFF,
-    screen: placeholder,
+    screen: () =>
+      load(import('../controllers/AmazoncatlistitemsCtrl'), import('../templates/amazoncatlistitems')),
   }),
   tab('ultimicommenti', 'ultimicommenti', '/ultimicommenti', {
     title: 'LATEST COMMENTS',
@@ -378,6 +397,9 @@ export function matchAddress(address: string): Match | null {
   }
   return null;
 }
+
+/** The address itself when it is one of the app's screens, the start screen's otherwise. */
+export const appAddress = (address: string): string => (matchAddress(address) ? address : FALLBACK_ADDRESS);
 
 /** The address of a matched route with its parameters (the inverse of matchAddress). */
 export function addressOfMatch(route: Route, params: Readonly<Record<string, string>>): string {

@@ -1,6 +1,15 @@
+import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
 import { html, nothing, type TemplateResult } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import './listRow.css';
+
+defineRipple();
+
+/** The Android look answers a press with the kit's ripple; the iOS look darkens the row. */
+export const rippleHere = () =>
+  document.documentElement.getAttribute('mode') === 'md'
+    ? html`<ion-ripple-effect></ion-ripple-effect>`
+    : nothing;
 
 /** One text line under a row's title. */
 export interface RowLine {
@@ -24,22 +33,29 @@ export interface ListRow {
   onTap: () => void;
   /** Round picture (people) instead of a square thumbnail. */
   roundImg?: boolean;
+  /** Drawn at the left in place of the picture (a news row's calendar badge). */
+  lead?: TemplateResult;
 }
 
 // Fixed picture sizes and plain elements: a row's height is known once its text is laid out,
 // which long lists that build only the rows in view need. One template per row and per line
-// (absent parts hidden rather than left out) keeps rows cheap to build while scrolling.
+// (absent parts hidden rather than left out) keeps rows cheap to build while scrolling. The row
+// is a list item holding one button, so a screen reader hears a list of buttons.
 export function listRow(r: ListRow): TemplateResult {
-  return html`<button type="button" class="kesta-row" role="listitem" @click=${r.onTap}>
-    <span class="kesta-row-pic ${r.roundImg ? 'round' : ''}"
+  return html`<div class="kesta-row-item" role="listitem"><button type="button" class="kesta-row ion-activatable" @click=${r.onTap}>
+    ${
+      r.lead ??
+      html`<span class="kesta-row-pic ${r.roundImg ? 'round' : ''}"
       ><img src=${ifDefined(r.img)} ?hidden=${!r.img} alt="" width="56" height="56" loading="lazy" decoding="async"
-    /></span>
+    /></span>`
+    }
     <span class="kesta-row-text">
       <span class="kesta-row-title ${r.oneLineTitle ? 'one-line' : ''}">${r.title ?? ''}</span>
       ${(r.lines ?? []).map((l) => (l && (present(l.text) || present(l.aside)) ? line(l) : nothing))}
     </span>
     <span class="kesta-row-arrow" aria-hidden="true"></span>
-  </button>`;
+    ${rippleHere()}
+  </button></div>`;
 }
 
 const present = (v: unknown) => v !== null && v !== undefined;

@@ -18,7 +18,11 @@ function define(): void {
 }
 
 /** One shop item entry: photo with the store badge, title, model, price, cart. A tap opens it. */
-export function shopItem(item: ShopItem, open: (item: ShopItem) => void) {
+export function shopItem(
+  item: ShopItem,
+  open: (item: ShopItem) => void,
+  options: { boldModel?: boolean } = {},
+) {
   define();
   return html`
     <ion-item button detail="false" lines="full" class="kesta-shop-item" @click=${() => open(item)}>
@@ -28,7 +32,7 @@ export function shopItem(item: ShopItem, open: (item: ShopItem) => void) {
       </div>
       <ion-label class="ion-text-wrap">
         <h3 class="kesta-shop-item-titolo">${item.titolo ?? ''}</h3>
-        <p class="kesta-shop-item-modello">${item.modello ?? ''}</p>
+        <p class="kesta-shop-item-modello ${options.boldModel ? 'bold' : ''}">${item.modello ?? ''}</p>
         ${item.prezzo ? html`<p class="kesta-shop-item-prezzo">USD ${item.prezzo}</p>` : null}
       </ion-label>
       <ion-icon slot="end" name="cart" aria-hidden="true"></ion-icon>
