@@ -17,7 +17,7 @@ import { createStartup, emptyHooks, phoneStartupDeps } from '../services/startup
 import { createStoredName } from '../services/storedName';
 import { loadingOverlay } from '../ui/loading';
 import { overlays } from '../ui/overlays';
-import { settings } from './constants';
+import { settings } from '../services/constants';
 import { Navigation } from './navigation';
 import { navigatorFor, type Standing } from './navigator';
 import { appAddress } from './routes';

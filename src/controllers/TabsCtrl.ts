@@ -1,6 +1,5 @@
-import type { Navigation } from '../app/navigation';
 import type { Outlet, PlainRoute } from '../app/routes';
-import { type Context, Controller } from './base';
+import { type Context, Controller, type GoOptions } from './base';
 
 export interface Tab {
   title: string;
@@ -21,6 +20,13 @@ export const tabs: readonly Tab[] = [
   { title: 'FAVS', icon: 'star', outlet: 'preferite', tap: 'first', route: 'tabs.preferite' },
 ];
 
+/** What the tab bar reads and asks of the navigation state. */
+export interface OutletNavigation {
+  readonly current: { readonly route: { readonly outlet: Outlet | null } } | null;
+  /** Shows an outlet as it was last left. */
+  showOutlet(outlet: Outlet, options?: GoOptions): unknown;
+}
+
 /** The tab bar: six tabs over the outlets; the hidden outlets select none. */
 export class TabsCtrl extends Controller {
   readonly tabs = tabs;
@@ -28,7 +34,7 @@ export class TabsCtrl extends Controller {
 
   constructor(
     ctx: Context,
-    private readonly navigation: Pick<Navigation, 'current' | 'showOutlet'>,
+    private readonly navigation: OutletNavigation,
   ) {
     super(ctx, {});
   }

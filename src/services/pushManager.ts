@@ -1,4 +1,3 @@
-import { FALLBACK_ADDRESS, matchAddress } from '../app/routes';
 import { settle } from '../platform/bridge';
 import type { Phone } from '../platform/phone';
 import type { AppSystem } from './appSystem';
@@ -33,6 +32,8 @@ export interface PushDeps {
   setPushMessage(m: PushMessage): void;
   /** Moves the app to one of its own addresses. */
   go(address: string): void;
+  /** The address itself when it is one of the app's screens, the start screen's otherwise. */
+  appAddress(address: string): string;
   /** Runs work at the next UI update. */
   nextUpdate(run: () => void): void;
   /** The push sender id; the setting when not given. */
@@ -50,9 +51,8 @@ const str = (v: unknown): string => text(v) ?? '';
  * Where a notification's address leads: "/tabs" followed by it (without query or trailing
  * slash) when that is one of the app's routes, otherwise the start screen, as any unknown address.
  */
-export function pushTarget(url: string): string {
-  const address = (`/tabs${url}`.split(/[?#]/)[0] ?? '').replace(/\/+$/, '');
-  return matchAddress(address) ? address : FALLBACK_ADDRESS;
+export function pushTarget(url: string, appAddress: (address: string) => string): string {
+  return appAddress((`/tabs${url}`.split(/[?#]/)[0] ?? '').replace(/\/+$/, ''));
 }
 
 /** Reads a payload from the push facility; anything missing or of another type is empty text. */
@@ -144,7 +144,7 @@ export class PushManager {
     }
     const r = await settle(() => dialogs.confirm(m, t, ['Yes', 'No']));
     if (r.ok && r.value === 1) {
-      const target = pushTarget(u);
+      const target = pushTarget(u, this.deps.appAddress);
       this.deps.nextUpdate(() => this.deps.go(target));
     }
   }

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { appAddress } from '../../src/app/routes';
 import type { OS } from '../../src/platform/bridge';
 import { createAppSystem } from '../../src/services/appSystem';
 import { settings } from '../../src/services/constants';
@@ -29,6 +30,7 @@ function rig(
     },
     setPushMessage: (m) => pending.push(m),
     go: (a) => gone.push(a),
+    appAddress,
     nextUpdate: (run) => later.push(run),
   });
   /** Runs the work queued for the next UI update. */
@@ -119,6 +121,7 @@ describe('registration', () => {
       alert2: async () => {},
       setPushMessage: () => {},
       go: () => {},
+      appAddress,
       nextUpdate: (run) => run(),
       senderId: '123',
     });

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { Navigation } from '../../src/app/navigation';
-import { firstRouteOf, outlets, routes } from '../../src/app/routes';
+import { appAddress, firstRouteOf, outlets, routes } from '../../src/app/routes';
 import { createAppSystem } from '../../src/services/appSystem';
 import { PushManager } from '../../src/services/pushManager';
 import { recordingPhone } from './recordingPhone';
@@ -20,6 +20,7 @@ function running() {
     alert2: async () => {},
     setPushMessage: () => {},
     go: (address) => navigation.go(address),
+    appAddress,
     nextUpdate: (run) => run(),
   });
   push.init();

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { appAddress } from '../../src/app/routes';
 import type { OS } from '../../src/platform/bridge';
 import { createAppSystem } from '../../src/services/appSystem';
 import { settings } from '../../src/services/constants';
@@ -38,6 +39,7 @@ function rig(l: Launch) {
     alert2: async () => {},
     setPushMessage: () => {},
     go: (a) => gone.push(a),
+    appAddress,
     nextUpdate: (run) => run(),
   });
   const messages = createStartMessages({
