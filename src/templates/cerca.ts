@@ -20,8 +20,11 @@ export default (ctrl: CercaCtrl) => {
   const focusAfterClear = (el?: Element) => {
     if (el instanceof HTMLInputElement && ctrl.takeFocusRequest()) requestAnimationFrame(() => el.focus());
   };
+  // The field and its status line stay at the top while the results scroll under them; they sit
+  // in the scrolling content (not laid over it) so that the results start below them whatever
+  // their height at the phone's text size.
   return html`<ion-content class="kesta-cerca">
-    <div slot="fixed" class="kesta-cerca-top">
+    <div class="kesta-cerca-top">
       <div class="kesta-cerca-bar">
         <ion-icon name="search" aria-hidden="true"></ion-icon>
         <input

@@ -29,15 +29,31 @@ for (const [name, svg] of glyphs) {
 // first paint of home need not wait for a component to start. The menu rows are plain buttons
 // drawn like the kit's list items: fourteen kit items would cost the first paint of home about a
 // quarter of a second on a slow phone.
-const entry = (ctrl: HomeCtrl, e: MenuEntry) => html`
-  <button type="button" class="kesta-item" data-route=${e.route} @click=${() => ctrl.go(e.route)}>
+//
+// On the Android look a pressed row shows the kit's ripple; its element is defined after home's
+// first paint, which need not wait for it.
+const android = () => document.documentElement.getAttribute('mode') === 'md';
+let rippleAsked = false;
+function defineRippleSoon(): void {
+  if (rippleAsked) return;
+  rippleAsked = true;
+  setTimeout(() => {
+    void import('@ionic/core/components/ion-ripple-effect.js').then((m) => m.defineCustomElement());
+  }, 0);
+}
+const entry = (ctrl: HomeCtrl, e: MenuEntry, ripple: boolean) => html`
+  <button type="button" class="kesta-item ion-activatable" data-route=${e.route} @click=${() => ctrl.go(e.route)}>
     <span class="kesta-item-label ${e.bold ? 'kesta-home-bold' : ''}">${e.text}</span>
     <i class="kesta-glyph ${e.icon === 'person' ? 'kesta-icon-person' : e.icon}" aria-hidden="true"
       >${unsafeHTML(glyphs.get(e.icon) ?? '')}</i
     >
+    ${ripple ? html`<ion-ripple-effect></ion-ripple-effect>` : null}
   </button>
 `;
-export default (ctrl: HomeCtrl) => html`
+export default (ctrl: HomeCtrl) => {
+  const ripple = android();
+  if (ripple) defineRippleSoon();
+  return html`
   <div class="kesta-home">
     <img class="kesta-home-logo" src="images/logo.svg" alt="Recipes for Korvalen" />
     ${
@@ -53,6 +69,7 @@ export default (ctrl: HomeCtrl) => html`
         <img src="images/home-btn-facebook.svg" alt="Facebook" />
       </button>
     </div>
-    ${ctrl.menu.map((group, i) => html`<div class="kesta-home-menu" data-group=${i + 1}>${group.map((e) => entry(ctrl, e))}</div>`)}
+    ${ctrl.menu.map((group, i) => html`<div class="kesta-home-menu" data-group=${i + 1}>${group.map((e) => entry(ctrl, e, ripple))}</div>`)}
   </div>
 `;
+};

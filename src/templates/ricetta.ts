@@ -62,7 +62,7 @@ const card = (
   <ion-card class="kesta-card kesta-card-${name}">
     <div class="kesta-card-head">
       <ion-icon name=${icon} aria-hidden="true"></ion-icon>
-      <span class="kesta-card-label">${label}</span>
+      <h2 class="kesta-card-label">${label}</h2>
       <span class="kesta-card-head-end">${headEnd}</span>
     </div>
     <ion-card-content class="kesta-card-body">${body}</ion-card-content>
@@ -97,15 +97,17 @@ const categoryButtons = (ctrl: RicettaCtrl) => {
 };
 
 const ingredients = (ctrl: RicettaCtrl) =>
-  (ctrl.recipe?.ingredienti ?? []).map((ing) => {
-    const line = ctrl.ingredientLine(ing);
-    if (line.kind === 'label') return html`<div class="kesta-ing-label"><b><u>${line.text}</u></b></div>`;
-    if (line.kind === 'ingredient')
-      return html`<div class="kesta-ing">
-        <ion-icon name="ellipse" class="kesta-ing-dot" aria-hidden="true"></ion-icon>${line.qta} ${line.nome}
-      </div>`;
-    return nothing;
-  });
+  html`<ul class="kesta-ing-list">
+    ${(ctrl.recipe?.ingredienti ?? []).map((ing) => {
+      const line = ctrl.ingredientLine(ing);
+      if (line.kind === 'label') return html`<li class="kesta-ing-label"><b><u>${line.text}</u></b></li>`;
+      if (line.kind === 'ingredient')
+        return html`<li class="kesta-ing">
+          <ion-icon name="ellipse" class="kesta-ing-dot" aria-hidden="true"></ion-icon>${line.qta} ${line.nome}
+        </li>`;
+      return nothing;
+    })}
+  </ul>`;
 
 const difficulty = (ctrl: RicettaCtrl) =>
   ctrl.difficultyIcons.map(
@@ -166,7 +168,15 @@ export default (ctrl: RicettaCtrl) => {
         <ion-icon name="checkmark-circle" aria-hidden="true"></ion-icon>
         ${ctrl.compatibilityText !== null ? html`<span>${ctrl.compatibilityText}</span>` : nothing}
       </div>
-      ${r?.img ? html`<img class="kesta-ricetta-img" src=${r.img} alt="" />` : nothing}
+      ${
+        // The photo's box is there from the first frame, so nothing below it moves when the
+        // record or the picture arrives; a recipe without a photo gives its place back.
+        !r || r.img
+          ? html`<div class="kesta-ricetta-photo">
+              ${r?.img ? html`<img class="kesta-ricetta-img" src=${r.img} alt="" />` : nothing}
+            </div>`
+          : nothing
+      }
 
       <div class="kesta-action-bar">
         <div class="kesta-action-slot" data-slot="segnala">${reportControl(ctrl.report)}</div>

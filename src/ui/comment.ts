@@ -21,13 +21,14 @@ export function commentBlock(c: Comment, index: number, showPhoto: (url: string)
         <div class="kesta-comment-date"><i>${c.data ?? ''}</i></div>
         ${
           c.thumb !== null && c.thumb !== undefined
-            ? html`<img
+            ? html`<button
+                type="button"
                 class="kesta-comment-thumb"
-                src=${c.thumb}
-                alt=""
-                loading="lazy"
+                aria-label="Show the photo"
                 @click=${() => showPhoto(c.foto ?? c.thumb ?? '')}
-              />`
+              >
+                <img src=${c.thumb} alt="" loading="lazy" />
+              </button>`
             : null
         }
         <div class="kesta-comment-testo">${c.testo ?? ''}</div>

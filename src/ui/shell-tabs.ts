@@ -10,6 +10,7 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 import { html, nothing } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
 import type { Navigation } from '../app/navigation';
+import { addressOf } from '../app/routes';
 import type { Context, Controller } from '../controllers/base';
 import { NavbarCtrl } from '../controllers/NavbarCtrl';
 import { TabsCtrl } from '../controllers/TabsCtrl';
@@ -44,7 +45,7 @@ export const navbar = (bar: NavbarCtrl, screen: Controller, mode: 'ios' | 'md') 
     <ion-toolbar>
       <ion-buttons slot="start">
         <ion-button class="kesta-back" aria-label="Back" @click=${() => bar.myGoBack()}>
-          <ion-icon slot="icon-only" .icon=${mode === 'ios' ? icons.backIos : icons.backMd}></ion-icon>
+          <ion-icon slot="icon-only" aria-hidden="true" .icon=${mode === 'ios' ? icons.backIos : icons.backMd}></ion-icon>
         </ion-button>
       </ion-buttons>
       <ion-title class="kesta-title">${screen.title}</ion-title>
@@ -72,6 +73,9 @@ export const navbar = (bar: NavbarCtrl, screen: Controller, mode: 'ios' | 'md') 
 `;
 
 // classMap, not a class binding: the kit keeps its own classes (mode, layout, selected) on these.
+// Each tab carries its address: the kit's tab is a link, which the keyboard reaches only with
+// one (Enter follows it as a click, which the kit keeps from changing the address); Space, which
+// a link ignores, is taken here.
 export const tabbar = (ctrl: TabsCtrl) => {
   const selected = ctrl.selected;
   return html`
@@ -81,7 +85,11 @@ export const tabbar = (ctrl: TabsCtrl) => {
           <ion-tab-button
             tab=${t.outlet}
             class=${classMap({ 'kesta-tab-selected': selected === t.outlet })}
+            href=${`#${addressOf(t.route, {}) ?? ''}`}
             @click=${() => ctrl.tap(t)}
+            @keyup=${(e: KeyboardEvent) => {
+              if (e.key === ' ') ctrl.tap(t);
+            }}
           >
             <ion-icon aria-hidden="true" .icon=${selected === t.outlet ? icons[t.icon].filled : icons[t.icon].outline}></ion-icon>
             <ion-label>${t.title}</ion-label>
