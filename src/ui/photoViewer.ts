@@ -4,7 +4,7 @@ import { closeCircleOutline } from 'ionicons/icons';
 import { nothing, render } from 'lit';
 import { AsyncDirective, directive } from 'lit/async-directive.js';
 import type { PhotoViewerState } from '../controllers/photoViewer';
-import imageModal from '../templates/imageModal';
+import imageModal from './imageModal';
 import './photoViewer.css';
 
 /**
