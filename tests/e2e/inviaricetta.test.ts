@@ -205,4 +205,61 @@ describe('sending a recipe in the browser', () => {
       nome: 'Anna',
     });
   });
+
+  test('iOS: introduction and terms with the service texts made safe, the back button ignored, the native ingredient prompt', async () => {
+    await startService({
+      init: fx.initState({
+        apptext_inviaricetta1:
+          '<p>Share <b>yours</b><img src="x" onerror="window.hacked=1"></p><script>window.hacked=2</script>',
+        apptext_inviaricetta2: '<p>Terms <a href="#" onclick="window.hacked=3">here</a></p>',
+      }),
+    });
+    const app = await launchApp({
+      device: {
+        os: 'ios',
+        answers: {
+          'dialogs.prompt': [
+            { buttonIndex: 2, input1: '  Sale q.b. ' },
+            { buttonIndex: 1, input1: 'Pepe' },
+            { buttonIndex: 2, input1: '   ' },
+          ],
+        },
+      },
+    });
+    await (await button(app, 'Send a recipe')).click();
+    await expect.poll(() => title(app)).toBe('SEND RECIPE');
+    await expect.poll(() => page(app).innerText()).toContain('Share yours');
+    await app.press.back();
+    expect(await app.hash()).toBe('/tabs/inviaricetta/welcome');
+
+    await (await button(app, 'Terms of use')).click();
+    await expect.poll(() => title(app)).toBe('TERMS OF USE');
+    const bar = page(app).locator('ion-header');
+    expect(await bar.getByRole('button').count()).toBe(1);
+    expect(await bar.getByRole('button', { name: 'Close' }).count()).toBe(1);
+    expect(await page(app).innerText()).toContain('Terms here');
+    await app.press.back();
+    expect(await app.hash()).toBe('/tabs/inviaricetta/condizioni');
+    await (await button(app, 'Close')).click();
+    await expect.poll(() => app.hash()).toBe('/tabs/inviaricetta/welcome');
+    expect(await app.page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
+    expect(await app.page.locator('[onerror], [onclick], .kesta-page script').count()).toBe(0);
+
+    await (await button(app, 'START')).click();
+    await page(app).getByRole('textbox', { name: 'Title' }).fill('Insalata');
+    await next(app);
+    await expect.poll(() => title(app)).toBe('SEND RECIPE (2/5)');
+    for (let i = 0; i < 3; i++) await (await button(app, 'Add Ingredient')).click();
+    await expect.poll(async () => (await app.calls('dialogs', 'prompt')).length).toBe(3);
+    expect((await app.calls('dialogs', 'prompt'))[0]?.args).toEqual([
+      'Write ingredient name and quantity',
+      'ADD INGREDIENT',
+      ['Cancel', 'Ok'],
+      '',
+    ]);
+    await expect
+      .poll(() => page(app).locator('.kesta-wizard-ingrediente').allInnerTexts())
+      .toEqual(['Sale q.b.']);
+    expect(await app.page.getByRole('dialog').count()).toBe(0);
+  });
 });
