@@ -16,7 +16,7 @@ describe('push notifications', () => {
       init: () =>
         fx.initState({
           message: { title: 'Hello', text: 'Welcome' },
-          ads: { ...fx.initState().ads, interstitialMode: 1 },
+          ads: { ...(fx.initState().ads as object), interstitialMode: 1 },
         }),
       addtoken: { esito: true, previousLoginTime: '2026-12-01 10:00:00' },
       r: () => fx.recipe512(),
