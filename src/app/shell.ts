@@ -11,7 +11,7 @@ import { startScreen } from './screen';
 // element per outlet, each page's bar, and the tab bar. It keeps the pages of the stacks in the
 // document (hidden) so that a page shown again keeps its content and its scroll place.
 
-type Chrome = typeof import('../ui/shell-tabs');
+type Chrome = typeof import('./shell-tabs');
 
 interface View {
   screen: Screen;
@@ -202,7 +202,7 @@ export class Shell {
   }
 
   private loadChrome(): Promise<Chrome> {
-    this.chromeLoad ??= import('../ui/shell-tabs').then((chrome) => {
+    this.chromeLoad ??= import('./shell-tabs').then((chrome) => {
       chrome.defineChrome();
       this.chrome = chrome;
       const nav = this.navigation;

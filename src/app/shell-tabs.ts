@@ -9,11 +9,10 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { html, nothing } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
-import type { Navigation } from '../app/navigation';
-import { addressOf } from '../app/routes';
 import type { Context, Controller } from '../controllers/base';
 import { NavbarCtrl } from '../controllers/NavbarCtrl';
-import { TabsCtrl } from '../controllers/TabsCtrl';
+import { type OutletNavigation, TabsCtrl } from '../controllers/TabsCtrl';
+import { addressOf } from './routes';
 import { icons } from './shell-icons';
 
 // The chrome of the tab container (navigation bar and tab bar), loaded on the first entry into
@@ -36,8 +35,7 @@ export function defineChrome(): void {
 }
 
 export const makeNavbar = (ctx: Context) => new NavbarCtrl(ctx);
-export const makeTabs = (ctx: Context, nav: Pick<Navigation, 'current' | 'showOutlet'>) =>
-  new TabsCtrl(ctx, nav);
+export const makeTabs = (ctx: Context, nav: OutletNavigation) => new TabsCtrl(ctx, nav);
 
 /** The bar above a page: back arrow without text, the screen's title in the centre, the profile button. */
 export const navbar = (bar: NavbarCtrl, screen: Controller, mode: 'ios' | 'md') => html`
