@@ -4,11 +4,13 @@ import { getItem, removeItem, setItem } from '../platform/storage';
 import { createAdsManager } from '../services/adsManager';
 import { createAlert2 } from '../services/alert2';
 import { createAppSystem } from '../services/appSystem';
+import { settings } from '../services/constants';
 import { createDatiInviaRicetta, type IngredientPopupRequest } from '../services/datiInviaRicetta';
 import { createDatiKesta, type Transport } from '../services/datiKesta';
 import { createEvents } from '../services/events';
 import { createReportFailure } from '../services/failure';
 import { createLoginService } from '../services/loginService';
+import { browserCopyStore, createOfflineCopies } from '../services/offlineCopies';
 import { PushManager } from '../services/pushManager';
 import { RateThisApp } from '../services/rateThisApp';
 import { $ricettePreferite } from '../services/ricettePreferite';
@@ -17,7 +19,6 @@ import { createStartup, emptyHooks, phoneStartupDeps } from '../services/startup
 import { createStoredName } from '../services/storedName';
 import { loadingOverlay } from '../ui/loading';
 import { overlays } from '../ui/overlays';
-import { settings } from '../services/constants';
 import { Navigation } from './navigation';
 import { navigatorFor, type Standing } from './navigator';
 import { appAddress } from './routes';
@@ -54,6 +55,10 @@ export function createApp(options: AppOptions = {}) {
     googleWebClientId: settings.googleWebClientId,
   });
   const rate = new RateThisApp({ phone });
+  const offline = createOfflineCopies({
+    store: browserCopyStore(),
+    favourites: () => $ricettePreferite.get(),
+  });
   // Push and the start-up messages reach start-up through closures: it is made below.
   const push = new PushManager({
     phone,
@@ -118,6 +123,7 @@ export function createApp(options: AppOptions = {}) {
     overlays,
     datiInviaRicetta,
     ingredientPopup: openIngredientPopup,
+    offline,
   };
 
   /** The context of one screen: the app's services, and a navigator bound to where it stands. */

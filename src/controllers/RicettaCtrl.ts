@@ -33,6 +33,10 @@ export class RicettaCtrl extends Controller {
   readonly urlAttuale = this.ctx.nav.here();
   /** Empty until the first answer. */
   recipe: Recipe | null = null;
+  /** While the screen shows a kept copy instead of an answer: when the copy was kept. */
+  offlineSince: number | null = null;
+  /** No recipe came and no copy was kept: the screen offers to try again instead of its cards. */
+  loadFailed = false;
 
   private readonly pieces: RecipePiece[] = [];
   protected readonly pieceHost: RecipeHost = this.makeHost();
@@ -79,15 +83,52 @@ export class RicettaCtrl extends Controller {
   }
 
   private async loadRecipe(): Promise<void> {
-    const request = this.ctx.dati.getRecipe({ recipeID: this.recipeID, metric: this.units.currentMetric });
-    const ok = await this.load(request, (body) => {
-      this.recipe = readRecipe(body);
-    });
+    const metric = this.units.currentMetric;
+    const request = this.ctx.dati.getRecipe({ recipeID: this.recipeID, metric });
+    const ok = await this.load(
+      request,
+      (body) => {
+        this.recipe = readRecipe(body);
+        this.offlineSince = null;
+        this.loadFailed = false;
+        void this.ctx.offline.keepRecipe(this.recipeID, metric, body);
+      },
+      undefined,
+      () => this.keptCopy(),
+    );
     const recipe = this.recipe;
-    if (!ok || this.destroyed || !recipe) return;
-    const first = !this.firstLoadDone;
-    this.firstLoadDone = true;
+    if (this.destroyed) return;
+    if (!recipe) {
+      this.loadFailed = !ok;
+      this.update();
+      return;
+    }
+    // A failed reload leaves an answer as it was; a kept copy is not a first view.
+    if (!ok && this.offlineSince === null) return;
+    const first = ok && !this.firstLoadDone;
+    if (first) this.firstLoadDone = true;
     for (const p of this.pieces) p.loaded(recipe, first);
+  }
+
+  /** The kept copy of this recipe, unless an answer is on the screen: an answer is never
+   *  replaced by a copy. */
+  private async keptCopy(): Promise<(() => void) | null> {
+    if (this.recipe && this.offlineSince === null) return null;
+    const copy = await this.ctx.offline.recipe(this.recipeID);
+    if (!copy) return null;
+    return () => {
+      this.recipe = readRecipe(copy.body);
+      this.offlineSince = copy.savedAt;
+      this.units.currentMetric = copy.metric;
+    };
+  }
+
+  /** "Try again": asks for the recipe once more, after a failure or over a kept copy. */
+  retry(): void {
+    if (this.destroyed) return;
+    this.loadFailed = false;
+    this.update();
+    void this.loadRecipe();
   }
 
   /** Switches the recipe to another unit system (the unit buttons). */

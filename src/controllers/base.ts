@@ -6,6 +6,10 @@ export type { Context, GoOptions, LoadingIndicator, LoadingOptions, Navigator } 
 
 export type RouteParams = Readonly<Record<string, string>>;
 
+/** What a failed load may show instead of the failure message: the change that shows it (made
+ *  only while the screen lives), or null to report the failure. */
+export type Instead = () => Promise<(() => void) | null>;
+
 /**
  * A screen object: state in fields, operations as methods, no DOM. Its lifetime, driven by the
  * shell:
@@ -65,13 +69,15 @@ export abstract class Controller {
 
   /**
    * Sends a request behind the loading indicator. Success: calls done (only while the screen
-   * lives), lowers the indicator. Failure: the app-wide policy. Returns whether it succeeded.
+   * lives), lowers the indicator. Failure: what `instead` finds, else the app-wide policy.
+   * Returns whether it succeeded.
    * The indicator comes down in every case: destroyed screen, failure, a throwing done.
    */
   protected async load(
     request: Promise<Outcome>,
     done: (body: unknown) => void,
     options?: LoadingOptions,
+    instead?: Instead,
   ): Promise<boolean> {
     const token = this.ctx.loading.show(options);
     this.raised.add(token);
@@ -89,8 +95,12 @@ export abstract class Controller {
       return o.ok;
     }
     if (!o.ok) {
+      // Something kept to show in its place, found while the indicator is still up.
+      const show = instead ? await instead().catch(() => null) : null;
       lower();
-      this.ctx.reportFailure(o);
+      if (this.destroyed) return false;
+      if (show) show();
+      else this.ctx.reportFailure(o);
       this.update();
       return false;
     }

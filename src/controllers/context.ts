@@ -8,6 +8,7 @@ import type { DatiKesta } from '../services/datiKesta';
 import type { Events } from '../services/events';
 import type { ReportFailure } from '../services/failure';
 import type { LoginService } from '../services/loginService';
+import type { OfflineCopies } from '../services/offlineCopies';
 import type { Overlays } from '../services/overlays';
 import type { PushManager } from '../services/pushManager';
 import type { RateThisApp } from '../services/rateThisApp';
@@ -51,6 +52,8 @@ export interface Context {
   ads: AdsManager;
   /** The sheets and popups of the community pieces (photo source, share menu, error report). */
   overlays: Overlays;
+  /** Copies of the recipes shown, for reading them where there is no connection. */
+  offline: OfflineCopies;
 }
 
 export interface GoOptions {

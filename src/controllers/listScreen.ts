@@ -4,10 +4,13 @@ import { Controller } from './base';
 
 /**
  * A screen that holds one list, fetched behind the loading indicator when it starts. The list
- * starts empty and is replaced as a whole (a new array) by each reply.
+ * starts empty and is replaced as a whole (a new array) by each reply. A kept screen whose load
+ * failed while it held nothing asks again at its next entry; one that holds a list keeps it.
  */
 export abstract class ListScreen<T> extends Controller {
   list: readonly T[] = [];
+  /** The last load failed and nothing is held: the next entry asks again. */
+  private askAgain = false;
 
   protected abstract request(): Promise<Outcome>;
   protected abstract read(body: unknown): T[];
@@ -15,10 +18,21 @@ export abstract class ListScreen<T> extends Controller {
   protected received(): void {}
 
   override start(): void {
-    void this.load(this.request(), (body) => this.take(body));
+    void this.fetch();
+  }
+
+  override enter(): void {
+    if (this.askAgain) void this.fetch();
+  }
+
+  private async fetch(): Promise<void> {
+    this.askAgain = false;
+    const ok = await this.load(this.request(), (body) => this.take(body));
+    if (!ok && this.list.length === 0) this.askAgain = true;
   }
 
   private take(body: unknown): void {
+    this.askAgain = false;
     this.list = this.read(body);
     this.received();
   }

@@ -24,6 +24,7 @@ import { createDatiInviaRicetta } from '../../src/services/datiInviaRicetta';
 import type { DatiKesta, Outcome } from '../../src/services/datiKesta';
 import { createEvents } from '../../src/services/events';
 import { createLoginService } from '../../src/services/loginService';
+import { createOfflineCopies, memoryCopyStore } from '../../src/services/offlineCopies';
 import { PushManager } from '../../src/services/pushManager';
 import { RateThisApp } from '../../src/services/rateThisApp';
 import { $ricettePreferite } from '../../src/services/ricettePreferite';
@@ -113,6 +114,9 @@ export function fakeContext(options: FakeOptions = {}) {
   const appSystem = createAppSystem();
   const at = options.at;
   const overlays = fakeOverlays();
+  // Kept recipe copies live in memory; their clock stands still unless a test moves it.
+  const offlineStore = memoryCopyStore();
+  const clock = { now: Date.UTC(2026, 11, 24, 4, 30) };
 
   const ctx: Context = {
     dati,
@@ -198,6 +202,11 @@ export function fakeContext(options: FakeOptions = {}) {
     }),
     ingredientPopup: () => ({ dismiss() {} }),
     overlays,
+    offline: createOfflineCopies({
+      store: offlineStore,
+      favourites: () => $ricettePreferite.get(),
+      now: () => clock.now,
+    }),
   };
 
   function pending(op: string): PendingCall {
@@ -215,6 +224,9 @@ export function fakeContext(options: FakeOptions = {}) {
     failures,
     /** Sheets and popups: scripted answers and what was opened. */
     overlays,
+    /** The kept recipe copies, and the time they are kept at. */
+    offlineStore,
+    clock,
     /** Makes a screen object as the shell does (titled from the route at `at`) and starts it. */
     open<C extends Controller>(Ctrl: new (ctx: Context, params: RouteParams) => C, params?: RouteParams): C {
       const m = at === undefined ? null : matchAddress(at);
