@@ -608,12 +608,13 @@ export function seed(db: DB): boolean {
     setting.run(
       'ads',
       JSON.stringify({
-        bannerAtStart: false,
+        // test units only: on a phone (or the simulator) the banner shows after start-up
+        bannerAtStart: true,
         bannerpos: 'bottom',
-        interstitialMode: 0,
+        interstitialMode: 1,
         isTesting: true,
-        ios: { banner: '', int1: '' },
-        android: { banner: '', int1: '' },
+        ios: { banner: 'dev-ios-banner', int1: 'dev-ios-interstitial' },
+        android: { banner: 'dev-android-banner', int1: 'dev-android-interstitial' },
       }),
     );
     setting.run('message', 'null');
