@@ -4,9 +4,7 @@ import type { ScreenModule } from '../controllers/base';
 // anew at each entry, its title and how to load its code. The shell, the navigation, the address
 // helper and the back-button policy all read this table; no other file writes an address.
 //
-// Each screen's code stays out of the start bundle behind its own dynamic import. A screen still
-// to be built shows its title and "This screen is not yet available." (`placeholder`); building
-// it means replacing `placeholder` in its row with
+// Each screen's code stays out of the start bundle behind its own dynamic import, in the form
 //   screen: () => load(import('../controllers/InfoCtrl'), import('../templates/info')),
 
 /** How a screen's code is fetched on its first entry. */
@@ -77,10 +75,6 @@ export async function load(
   if (typeof layout !== 'function') throw new Error('layout module has no default export');
   return { Ctrl, layout };
 }
-
-/** The screen of a route still to be built: its title and an honest "not yet available" line. */
-export const placeholder: ScreenLoader = () =>
-  load(import('../controllers/PlaceholderCtrl'), import('../templates/placeholder'));
 
 /** A top-level route. */
 export function top<const N extends string, const A extends string>(

@@ -12,7 +12,6 @@ import {
   routeByName,
   routes,
 } from '../../src/app/routes';
-import { PlaceholderCtrl } from '../../src/controllers/PlaceholderCtrl';
 import { TabsCtrl, tabs } from '../../src/controllers/TabsCtrl';
 import { fakeContext } from './fakeContext';
 
@@ -311,22 +310,20 @@ describe('tab bar', () => {
   });
 });
 
-describe('the title handoff on a screen still to come', () => {
+describe('the screens of the table', () => {
+  test('every route loads a screen object and a layout', async () => {
+    for (const r of routes) {
+      const mod = await r.screen();
+      expect([typeof mod.Ctrl, typeof mod.layout], r.name).toEqual(['function', 'function']);
+    }
+  });
+
   test('/tabs/tags/7 shows the name stored last, in capitals, and keeps it', async () => {
     const f = fakeContext({ storedName: 'Vegetarian dishes', at: '/tabs/tags/7' });
     const mod = await routeByName('tabs.ricette-tag')!.screen();
     const ctrl = f.open(mod.Ctrl);
     f.ctx.storedName.setName('something else');
     expect(ctrl.title).toBe('VEGETARIAN DISHES');
-  });
-
-  test('a placeholder says so and carries its route title', async () => {
-    const f = fakeContext({ at: '/tabs/info' });
-    const mod = await routeByName('tabs.info')!.screen();
-    const ctrl = f.open(mod.Ctrl);
-    if (!(ctrl instanceof PlaceholderCtrl)) return; // the real screen has landed
-    expect(ctrl.title).toBe('INFO');
-    expect(ctrl.notice).toBe('This screen is not yet available.');
   });
 });
 
