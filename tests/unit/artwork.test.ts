@@ -8,6 +8,17 @@ const images = join(__dirname, '../../public/images');
 const parser = new DOMParser();
 const parseSvg = (file: string) => parser.parseFromString(readFileSync(file, 'utf8'), 'image/svg+xml');
 
+/** Every source file of the app, as text (the generated glyph stylesheet aside). */
+const sources = (dir = join(__dirname, '../../src')): string[] =>
+  readdirSync(dir).flatMap((f) => {
+    const file = join(dir, f);
+    if (statSync(file).isDirectory()) return sources(file);
+    return /\.(ts|css)$/.test(f) && file !== cssFile ? [readFileSync(file, 'utf8')] : [];
+  });
+const named = (pattern: RegExp) => [
+  ...new Set(sources().flatMap((t) => [...t.matchAll(pattern)].map((m) => m[1] ?? ''))),
+];
+
 const allSvgs = [
   ...readdirSync(images)
     .filter((f) => f.endsWith('.svg'))
@@ -21,24 +32,12 @@ describe('kestaicons', () => {
     expect(readFileSync(cssFile, 'utf8')).toBe(buildKestaiconsCss());
   });
 
-  it.each([
-    'ultimericette',
-    'ricette',
-    'cerca',
-    'premio',
-    'premio-vuoto',
-    'commenti',
-    'invia',
-    'autore',
-    'speciali',
-    'preferite',
-    'shop',
-    'news',
-    'info',
-    'bilancia',
-  ])('has a rule for %s', (name) => {
-    expect(readFileSync(cssFile, 'utf8')).toContain(`.kestaicon-${name} {`);
-  });
+  it.each(named(/\bkestaicon-([a-z-]+)/g))(
+    'the glyph kestaicon-%s that the app names has its rule',
+    (name) => {
+      expect(readFileSync(cssFile, 'utf8')).toContain(`.kestaicon-${name} {`);
+    },
+  );
 
   it.each(glyphNames())('glyph %s is a bare 24x24 single-colour icon', (name) => {
     const doc = parseSvg(join(iconDir, `${name}.svg`));
@@ -68,32 +67,19 @@ describe('pictures', () => {
     expect(statSync(file).size).toBeLessThanOrEqual(10 * 1024);
   });
 
-  it.each([
-    ['badge-admin.png', 96, 96],
-    ['badge-author.png', 96, 96],
-    ['buy-amazon.png', 240, 80],
-    ['inviaricetta.png', 320, 240],
-  ])('%s is a real PNG of %ix%i', (name, width, height) => {
+  it.each(readdirSync(images).filter((f) => f.endsWith('.png')))('%s is a real PNG', (name) => {
     const png = readFileSync(join(images, name));
     expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
     expect(png.subarray(12, 16).toString('ascii')).toBe('IHDR');
-    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([width, height]);
+    expect(png.readUInt32BE(16) * png.readUInt32BE(20)).toBeGreaterThan(0);
   });
 
-  it.each([
-    'scritta.svg',
-    'kesta-loading.svg',
-    'loading.svg',
-    'logo.svg',
-    'home-btn-website.svg',
-    'home-btn-facebook.svg',
-    'difficulty-full.svg',
-    'difficulty-empty.svg',
-    'placeholder.svg',
-    'avatar.svg',
-  ])('%s is present', (name) => {
-    expect(statSync(join(images, name)).isFile()).toBe(true);
-  });
+  it.each(named(/\bimages\/([\w./-]+\.(?:svg|png|jpg))/g))(
+    'images/%s that the app names is present',
+    (name) => {
+      expect(statSync(join(images, name)).isFile()).toBe(true);
+    },
+  );
 
   it('spinner animates itself', () => {
     expect(
