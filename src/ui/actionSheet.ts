@@ -1,3 +1,4 @@
+import { camera, images, logoFacebook, logoWhatsapp, shareSocial } from 'ionicons/icons';
 import type { OS } from '../platform/bridge';
 import type { OpenSheet } from '../services/overlays';
 import './actionSheet.css';
@@ -12,20 +13,21 @@ export interface SheetChoice<T> {
   value: T;
 }
 
+// The five icons are imported by name: a whole-module import of the icon set would put every
+// icon (some 200 KiB compressed) in a chunk that each screen using any icon then loads.
 async function kit() {
-  const [{ actionSheetController }, { defineCustomElement }, { addIcons }, icons] = await Promise.all([
+  const [{ actionSheetController }, { defineCustomElement }, { addIcons }] = await Promise.all([
     import('@ionic/core/components'),
     import('@ionic/core/components/ion-action-sheet.js'),
     import('ionicons'),
-    import('ionicons/icons'),
   ]);
   defineCustomElement();
   addIcons({
-    camera: icons.camera,
-    images: icons.images,
-    'logo-facebook': icons.logoFacebook,
-    'logo-whatsapp': icons.logoWhatsapp,
-    'share-social': icons.shareSocial,
+    camera,
+    images,
+    'logo-facebook': logoFacebook,
+    'logo-whatsapp': logoWhatsapp,
+    'share-social': shareSocial,
   });
   return actionSheetController;
 }
