@@ -11,11 +11,13 @@ export default (ctrl: Inviaricetta0Ctrl) => html`
         >Terms of use</ion-button
       >
     </div>
+  </ion-content>
+  <ion-footer class="kesta-wizard-footer">
     <div class="kesta-wizard-row">
       <div class="kesta-wizard-half"></div>
       <div class="kesta-wizard-half">
         <ion-button expand="block" class="kesta-wizard-next" @click=${() => ctrl.startWizard()}>START</ion-button>
       </div>
     </div>
-  </ion-content>
+  </ion-footer>
 `;

@@ -18,7 +18,7 @@ export default (ctrl: Inviaricetta5Ctrl) => {
   return html`
     ${wizardBar(ctrl.title)}
     <ion-content class="kesta-inviaricetta kesta-inviaricetta-step5">
-      <div class="kesta-wizard-pad kesta-wizard-intro">
+      <div class="kesta-wizard-intro">
         <p>This is a preview of how your recipe will look like in the app.</p>
         <p>
           Press <b>SEND</b> to confirm or press
