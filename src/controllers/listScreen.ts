@@ -28,7 +28,7 @@ export abstract class ListScreen<T> extends Controller {
   private async fetch(): Promise<void> {
     this.askAgain = false;
     const ok = await this.load(this.request(), (body) => this.take(body));
-    if (!ok && this.list.length === 0) this.askAgain = true;
+    if (!ok && !this.destroyed && this.list.length === 0) this.askAgain = true;
   }
 
   private take(body: unknown): void {

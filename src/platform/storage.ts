@@ -21,7 +21,10 @@ export function getItem(key: StorageKey): string | null {
 
 export function setItem(key: StorageKey, value: string): boolean {
   try {
-    globalThis.localStorage?.setItem(key, value);
+    // A WebView without storage keeps nothing: that is no success.
+    const storage = globalThis.localStorage;
+    if (!storage) return false;
+    storage.setItem(key, value);
     return true;
   } catch {
     return false;

@@ -1,5 +1,5 @@
 import { getItem, setItem } from '../platform/storage';
-import { METRICHE_IMPERIALI } from './constants';
+import { METRICHE_DECIMALI, METRICHE_IMPERIALI } from './constants';
 import type { AdsSettings } from './records';
 
 // What the app learned at start-up, the shared flags, the unit preference and versionCompare.
@@ -69,13 +69,16 @@ export function versionCompare(
 export function createAppSystem() {
   const data = freshRecord();
   const sys = {
+    /** 10 or 20, whatever the stored text: any other value reads as the default, so that a
+     *  recipe is always asked in a unit system the service knows. */
     getMetricSystem(): number {
-      const v = getItem(KEY);
-      if (v === null || v === '') return METRICHE_IMPERIALI;
-      return Number(v);
+      const v = getItem(KEY)?.trim();
+      if (v === String(METRICHE_DECIMALI)) return METRICHE_DECIMALI;
+      return METRICHE_IMPERIALI;
     },
-    setMetricSystem(m: number): void {
-      setItem(KEY, String(m));
+    /** Whether the phone kept it (false when its storage is full). */
+    setMetricSystem(m: number): boolean {
+      return setItem(KEY, String(m));
     },
     versionCompare,
     getAllData: () => data,

@@ -48,24 +48,28 @@ function setAside(raw: string): boolean {
   }
 }
 
-function write(ids: string[]): void {
-  if (ids.length === 0 && getItem(KEY) === null) return;
-  setItem(KEY, JSON.stringify(ids));
+function write(ids: string[]): boolean {
+  if (ids.length === 0 && getItem(KEY) === null) return true;
+  return setItem(KEY, JSON.stringify(ids));
 }
 
 export const $ricettePreferite = {
-  add(recipeID: string): void {
+  /** Whether the list now holds the id as the phone keeps it (false: storage refused it). */
+  add(recipeID: string): boolean {
     const { ids, writable } = load();
-    if (ids.includes(recipeID) || !writable) return;
+    if (ids.includes(recipeID)) return true;
+    if (!writable) return false;
     ids.push(recipeID);
-    write(ids);
+    return write(ids);
   },
-  remove(recipeID: string): void {
+  /** Whether the list is now without the id as the phone keeps it. */
+  remove(recipeID: string): boolean {
     const { ids, writable } = load();
     const i = ids.indexOf(recipeID);
-    if (i < 0 || !writable) return;
+    if (i < 0) return true;
+    if (!writable) return false;
     ids.splice(i, 1);
-    write(ids);
+    return write(ids);
   },
   contains(recipeID: string): boolean {
     return read().includes(recipeID);

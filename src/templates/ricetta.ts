@@ -21,6 +21,7 @@ import {
 import { html, nothing, type TemplateResult } from 'lit';
 import type { RicettaCtrl } from '../controllers/RicettaCtrl';
 import { commentBlock } from '../ui/comment';
+import { notLoaded, offlineLine } from '../ui/offlineLine';
 import { photoViewer } from '../ui/photoViewer';
 import { richText } from '../ui/richText';
 import { shopItem } from '../ui/shopItem';
@@ -160,9 +161,15 @@ const comments = (ctrl: RicettaCtrl) => {
 };
 
 export default (ctrl: RicettaCtrl) => {
+  // Nothing came and nothing was kept: no empty cards, a way to try again.
+  if (ctrl.loadFailed)
+    return html`<ion-content class="kesta-ricetta">
+      ${notLoaded('This recipe could not be loaded.', () => ctrl.retry())}
+    </ion-content>`;
   const r = ctrl.recipe;
   return html`
     <ion-content class="kesta-ricetta">
+      ${offlineLine(ctrl.offlineSince, () => ctrl.retry())}
       <h1 class="kesta-ricetta-titolo">${r?.titolo ?? ''}</h1>
       <div class="kesta-compatibile">
         <ion-icon name="checkmark-circle" aria-hidden="true"></ion-icon>

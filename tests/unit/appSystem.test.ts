@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppSystem, versionCompare } from '../../src/services/appSystem';
 import type { AdsSettings } from '../../src/services/records';
 import { memoryStorage as storage } from './fakeContext';
@@ -55,9 +55,34 @@ describe('the unit preference', () => {
     expect(createAppSystem().getMetricSystem()).toBe(10);
   });
 
-  it('reads an empty stored value as imperial', () => {
-    storage.setItem('defaultMetricSystem', '');
-    expect(createAppSystem().getMetricSystem()).toBe(20);
+  it.each([
+    ['', 20],
+    ['10', 10],
+    ['20', 20],
+    [' 10 ', 10],
+    ['garbage', 20],
+    ['15', 20],
+    ['0', 20],
+    ['10.5', 20],
+    ['1e1', 20],
+    ['{"met":10}', 20],
+    ['NaN', 20],
+  ])('reads the stored text %j as %d: a recipe is always asked in 10 or 20', (stored, read) => {
+    storage.setItem('defaultMetricSystem', stored);
+    expect(createAppSystem().getMetricSystem()).toBe(read);
+  });
+
+  it('tells whether the phone kept a new choice', () => {
+    expect(createAppSystem().setMetricSystem(10)).toBe(true);
+    const full = vi.spyOn(storage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    try {
+      expect(createAppSystem().setMetricSystem(20)).toBe(false);
+    } finally {
+      full.mockRestore();
+    }
+    expect(createAppSystem().getMetricSystem()).toBe(10);
   });
 
   it('works with no storage at all', () => {

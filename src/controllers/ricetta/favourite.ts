@@ -1,3 +1,4 @@
+import { notKept } from '../../services/failure';
 import { type RecipeHost, RecipePiece } from './piece';
 
 /** The favourite control of the action bar: the stored list decides, the service is told. */
@@ -11,18 +12,24 @@ export class FavouriteControl extends RecipePiece {
 
   addPreferiti(): void {
     const { ctx, recipeID } = this.host;
-    ctx.ricettePreferite.add(recipeID);
-    this.isPreferita = true;
-    this.host.update();
-    this.notify(ctx.dati.setAddPreferito({ recipeID }));
+    const kept = ctx.ricettePreferite.add(recipeID);
+    this.showStored();
+    if (kept) this.notify(ctx.dati.setAddPreferito({ recipeID }));
+    else notKept(ctx);
   }
 
   removePreferiti(): void {
     const { ctx, recipeID } = this.host;
-    ctx.ricettePreferite.remove(recipeID);
-    this.isPreferita = false;
+    const kept = ctx.ricettePreferite.remove(recipeID);
+    this.showStored();
+    if (kept) this.notify(ctx.dati.setRemovePreferito({ recipeID }));
+    else notKept(ctx);
+  }
+
+  /** The control shows what the phone holds, not what was asked. */
+  private showStored(): void {
+    this.isPreferita = this.host.ctx.ricettePreferite.contains(this.host.recipeID);
     this.host.update();
-    this.notify(ctx.dati.setRemovePreferito({ recipeID }));
   }
 
   /** The service's notice is fire-and-forget: the stored list alone decides. */

@@ -1,4 +1,5 @@
 import { METRICHE_DECIMALI, METRICHE_IMPERIALI } from '../../services/constants';
+import { notKept } from '../../services/failure';
 import { type RecipeHost, RecipePiece } from './piece';
 
 /** The unit buttons of the Ingredients and Steps cards, and the unit system asked for. */
@@ -23,7 +24,11 @@ export class UnitSwitch extends RecipePiece {
   changeMetrics(m: number | string): void {
     const next = Number(m);
     if (next === this.currentMetric) return;
-    this.host.ctx.appSystem.setMetricSystem(next);
+    // A choice the phone could not keep is not made: the recipe stays in the stored system.
+    if (!this.host.ctx.appSystem.setMetricSystem(next)) {
+      notKept(this.host.ctx);
+      return;
+    }
     this.currentMetric = next;
     this.host.update();
     this.host.reload();

@@ -13,7 +13,9 @@ describe('recipe screen: units', () => {
     ['10', true, false, false, false],
     ['20', false, true, false, false],
     ['20', false, false, false, false],
-    ['0', true, true, true, true],
+    // a stored value other than 10 or 20 reads as imperial
+    ['0', true, true, true, false],
+    ['garbage', true, true, true, false],
     ['20', 1, true, false, false],
     ['10', true, 1, false, false],
   ] as [string, unknown, unknown, boolean, boolean][])(
