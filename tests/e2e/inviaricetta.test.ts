@@ -149,6 +149,7 @@ describe('sending a recipe in the browser', () => {
       ]);
     await expect.poll(() => app.hash()).toBe('/home');
     expect(svc.of('inviaricetta')).toHaveLength(1);
+    expect((await app.storage()).datiInviaRicetta_recovery).toBeUndefined();
 
     // a new START begins with an empty draft
     await toStep1(app);
