@@ -40,67 +40,99 @@ describe('recipe screen in the browser', () => {
     expect(app.scriptErrors()).toEqual([]);
   });
 
-  test('shows every card of the record in its order and under its conditions', async () => {
-    const { app, s } = await openRecipe();
-    const text = await s.innerText();
-    const order = [
-      'Risotto allo zafferano',
-      'Compatible with Korvalen Nova and Korvalen Classic',
-      'Add to favorites',
-      'Categories',
-      'Ingredients',
-      'Cook time',
-      'Serves',
-      'Difficulty (2/3)',
-      'Steps',
-      'Storage tips',
-      'Related items',
-      'Author',
-      'Last Comments',
-      'Show all (14)',
-      'Click on the "Show all" button to send a comment',
-    ];
-    expect(order.filter((t) => !text.includes(t))).toEqual([]);
-    const at = order.map((t) => text.indexOf(t));
-    expect([...at].sort((a, b) => a - b)).toEqual(at);
+  // Each card on its own: recipe 512 opened straight from its address, nothing stored.
+  describe('the cards of recipe 512, nothing stored', () => {
+    test('every card shows, in its order', async () => {
+      const { app, s } = await openRecipe();
+      const text = await s.innerText();
+      const order = [
+        'Risotto allo zafferano',
+        'Compatible with Korvalen Nova and Korvalen Classic',
+        'Add to favorites',
+        'Categories',
+        'Ingredients',
+        'Cook time',
+        'Serves',
+        'Difficulty (2/3)',
+        'Steps',
+        'Storage tips',
+        'Related items',
+        'Author',
+        'Last Comments',
+        'Show all (14)',
+        'Click on the "Show all" button to send a comment',
+      ];
+      expect(order.filter((t) => !text.includes(t))).toEqual([]);
+      const at = order.map((t) => text.indexOf(t));
+      expect([...at].sort((a, b) => a - b)).toEqual(at);
+      expect(app.scriptErrors()).toEqual([]);
+    });
 
-    // lower-case labels; the plainer tag buttons
-    expect(await s.locator('.kesta-categoria').innerText()).toBe('primi piatti');
-    expect(await s.locator('.kesta-tag-btn').allInnerTexts()).toEqual(['vegetariano', 'senza glutine']);
-    // section labels without a dot, lines with one
-    const labels = s.locator('.kesta-ing-label');
-    expect(await labels.allInnerTexts()).toEqual(['For the risotto', 'To finish']);
-    expect(await labels.first().evaluate((el) => el.querySelector('b u') !== null)).toBe(true);
-    expect(await s.locator('.kesta-ing').count()).toBe(4);
-    expect(await s.locator('.kesta-ing').first().innerText()).toContain('320 g Carnaroli rice');
-    // nothing stored: imperial, so "to Metric" in both headers and no "to Imperial"
-    expect(await s.locator('.kesta-to-metric').count()).toBe(2);
-    expect(await s.locator('.kesta-to-imperial').count()).toBe(0);
-    expect(await s.locator('.kesta-diff-full').count()).toBe(2);
-    expect(await s.locator('.kesta-diff-empty').count()).toBe(1);
-    // shop item with its price line and store badge
-    const item = s.locator('.kesta-shop-item');
-    expect(await item.locator('.kesta-shop-item-prezzo').innerText()).toBe('USD 24.90');
-    expect(await item.locator('img.kesta-shop-item-badge').getAttribute('src')).toBe('images/buy-amazon.png');
-    // author 57 is a link; comments striped, the second with both badges and a thumbnail
-    expect(await s.locator('a.kesta-autore-link').innerText()).toContain('Giulia');
-    const blocks = s.locator('.kesta-comment');
-    expect(await blocks.count()).toBe(2);
-    expect(await blocks.nth(0).evaluate((el) => el.classList.contains('kesta-comment-striped'))).toBe(false);
-    expect(await blocks.nth(1).evaluate((el) => el.classList.contains('kesta-comment-striped'))).toBe(true);
-    expect(await blocks.nth(0).locator('.kesta-comment-badge, .kesta-comment-thumb').count()).toBe(0);
-    expect(await blocks.nth(1).locator('img.badge-admin').getAttribute('src')).toBe('images/badge-admin.png');
-    expect(await blocks.nth(1).locator('img.badge-author').getAttribute('src')).toBe(
-      'images/badge-author.png',
-    );
-    expect(await blocks.nth(1).locator('.kesta-comment-date i').innerText()).toBe('13/03/2024 19:30');
-    // the action bar keeps three equal places
-    const widths = await s
-      .locator('.kesta-action-slot')
-      .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)));
-    expect(widths).toHaveLength(3);
-    expect(new Set(widths).size).toBe(1);
-    expect(app.scriptErrors()).toEqual([]);
+    test('categories: lower-case labels, the tags in a plainer style', async () => {
+      const { s } = await openRecipe();
+      expect(await s.locator('.kesta-categoria').innerText()).toBe('primi piatti');
+      expect(await s.locator('.kesta-tag-btn').allInnerTexts()).toEqual(['vegetariano', 'senza glutine']);
+    });
+
+    test('ingredients: section labels without a dot, lines with one; imperial offers "to Metric" twice', async () => {
+      const { s } = await openRecipe();
+      const labels = s.locator('.kesta-ing-label');
+      expect(await labels.allInnerTexts()).toEqual(['For the risotto', 'To finish']);
+      expect(await labels.first().evaluate((el) => el.querySelector('b u') !== null)).toBe(true);
+      expect(await s.locator('.kesta-ing').count()).toBe(4);
+      expect(await s.locator('.kesta-ing').first().innerText()).toContain('320 g Carnaroli rice');
+      expect(await s.locator('.kesta-to-metric').count()).toBe(2);
+      expect(await s.locator('.kesta-to-imperial').count()).toBe(0);
+    });
+
+    test('difficulty: two filled icons and one empty', async () => {
+      const { s } = await openRecipe();
+      expect(await s.locator('.kesta-diff-full').count()).toBe(2);
+      expect(await s.locator('.kesta-diff-empty').count()).toBe(1);
+    });
+
+    test('related items: the price line and the store badge', async () => {
+      const { s } = await openRecipe();
+      const item = s.locator('.kesta-shop-item');
+      expect(await item.locator('.kesta-shop-item-prezzo').innerText()).toBe('USD 24.90');
+      expect(await item.locator('img.kesta-shop-item-badge').getAttribute('src')).toBe(
+        'images/buy-amazon.png',
+      );
+    });
+
+    test("author: author 57 is a link to the author's recipes", async () => {
+      const { s } = await openRecipe();
+      const link = s.locator('a.kesta-autore-link');
+      expect(await link.innerText()).toContain('Giulia');
+      expect(await link.getAttribute('href')).toBe('#/tabs/autori/57');
+    });
+
+    test('comments: every second block striped; badges, date and thumbnail on the second', async () => {
+      const { s } = await openRecipe();
+      const blocks = s.locator('.kesta-comment');
+      expect(await blocks.count()).toBe(2);
+      expect(await blocks.nth(0).evaluate((el) => el.classList.contains('kesta-comment-striped'))).toBe(
+        false,
+      );
+      expect(await blocks.nth(1).evaluate((el) => el.classList.contains('kesta-comment-striped'))).toBe(true);
+      expect(await blocks.nth(0).locator('.kesta-comment-badge, .kesta-comment-thumb').count()).toBe(0);
+      expect(await blocks.nth(1).locator('img.badge-admin').getAttribute('src')).toBe(
+        'images/badge-admin.png',
+      );
+      expect(await blocks.nth(1).locator('img.badge-author').getAttribute('src')).toBe(
+        'images/badge-author.png',
+      );
+      expect(await blocks.nth(1).locator('.kesta-comment-date i').innerText()).toBe('13/03/2024 19:30');
+    });
+
+    test('the action bar keeps three equal places', async () => {
+      const { s } = await openRecipe();
+      const widths = await s
+        .locator('.kesta-action-slot')
+        .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)));
+      expect(widths).toHaveLength(3);
+      expect(new Set(widths).size).toBe(1);
+    });
   });
 
   test.each([
