@@ -27,4 +27,7 @@ export const checks = [
   // @ts-expect-error the account is named, so it cannot be swapped
   () => dati.getProfile({ provider: 'google' }),
   () => dati.getProfile({ provider: 'google', token: 'tok' }),
+  // @ts-expect-error the latest comments need the previous login time (null before any login)
+  () => dati.getLastComments(),
+  () => dati.getLastComments({ previousLoginTime: null }),
 ];
