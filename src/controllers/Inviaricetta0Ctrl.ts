@@ -9,6 +9,13 @@ export class Inviaricetta0Ctrl extends Controller {
     this.html = this.ctx.appSystem.getApptextInviaricetta1();
   }
 
+  /** Made before the start-up record arrived (a page reloaded at this address): read it now. */
+  override enter(): void {
+    if (this.html) return;
+    this.html = this.ctx.appSystem.getApptextInviaricetta1();
+    this.update();
+  }
+
   openTerms(): void {
     this.ctx.nav.open('tabs.inviaricetta-condizioni');
   }

@@ -9,6 +9,13 @@ export class InviaricettaCondizionidusoCtrl extends Controller {
     this.html = this.ctx.appSystem.getApptextInviaricetta2();
   }
 
+  /** Made before the start-up record arrived (a page reloaded at this address): read it now. */
+  override enter(): void {
+    if (this.html) return;
+    this.html = this.ctx.appSystem.getApptextInviaricetta2();
+    this.update();
+  }
+
   /** The close button and "Back". */
   close(): void {
     this.ctx.nav.open('tabs.inviaricetta-welcome', {}, { direction: 'back' });

@@ -128,6 +128,8 @@ describe('introduction and terms', () => {
     const terms = open(w, InviaricettaCondizionidusoCtrl);
     w.ctx.appSystem.setApptextInviaricetta1('<p>changed later</p>');
     expect([intro.html, terms.html]).toEqual(['<p>Send us yours</p>', '<p>Terms</p>']);
+    intro.enter();
+    expect(intro.html).toBe('<p>Send us yours</p>');
     intro.openTerms();
     terms.close();
     intro.startWizard();
@@ -136,6 +138,17 @@ describe('introduction and terms', () => {
       '/tabs/inviaricetta/welcome',
       '/tabs/inviaricetta/step1',
     ]);
+  });
+
+  it('made before the start-up record, they read the texts when shown again', () => {
+    const w = wizard();
+    const intro = open(w, Inviaricetta0Ctrl);
+    const terms = open(w, InviaricettaCondizionidusoCtrl);
+    w.ctx.appSystem.setApptextInviaricetta1('<p>Intro</p>');
+    w.ctx.appSystem.setApptextInviaricetta2('<p>Terms</p>');
+    intro.enter();
+    terms.enter();
+    expect([intro.html, terms.html]).toEqual(['<p>Intro</p>', '<p>Terms</p>']);
   });
 });
 
