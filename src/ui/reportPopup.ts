@@ -1,6 +1,6 @@
 import { REPORT_TEXTS, type Report, type ReportForm } from '../services/report';
-import ricettaSegnala from '../templates/ricetta-segnala';
 import { openPopup } from './popup';
+import ricettaSegnala from './ricetta-segnala';
 
 /** The popup "REPORT ERROR" over a fresh form; result is the report on SEND, null on Cancel. */
 export function reportPopup(form: ReportForm): { result: Promise<Report | null>; dismiss(): void } {

@@ -41,6 +41,8 @@ const cases: [string, string, string | null][] = [
   ['src/templates/n.ts', "import { navigatorFor } from '../app/navigator';", 'sits on top'],
   ['src/ui/o.ts', "import { Shell } from '../app/shell';", 'sits on top'],
   ['src/ui/p.ts', "import type { RicettaCtrl } from '../controllers/RicettaCtrl';", null],
+  ['src/ui/p2.ts', "import layout from '../templates/ricetta';", 'ui/ imports no templates'],
+  ['src/templates/p3.ts', "import { listRow } from '../ui/listRow';", null],
   ['src/platform/q.ts', "import type { Context } from '../controllers/context';", 'ground floor'],
   ['src/platform/r.ts', 'export const b = () => window.kestaBridge?.os;', null],
   ['src/app/s.ts', "import { listRow } from '../ui/listRow';", null],
