@@ -1,17 +1,13 @@
-import { type BridgeRead, bridge, settle } from './bridge';
+import { type BridgeRead, bridge, type KestaBridge, settle } from './bridge';
 
-export interface Dialogs {
+/** The native dialogs as the bridge offers them; here they never reject (see below). */
+type NativeDialogs = NonNullable<KestaBridge['dialogs']>;
+
+/** alert: native with the bridge, the browser's plain alert (text alone) without it. confirm:
+ *  the 1-based index of the pressed button, 0 when closed without one or without native dialogs.
+ *  prompt: button 0 and an empty text in those cases. */
+export interface Dialogs extends NativeDialogs {
   has(): boolean;
-  /** Native alert with the bridge; the browser's plain alert (text alone) without it. */
-  alert(message: string, title: string, buttonName: string): Promise<void>;
-  /** 1-based index of the pressed button; 0 when closed without one, or without native dialogs. */
-  confirm(message: string, title: string, buttonLabels: string[]): Promise<number>;
-  prompt(
-    message: string,
-    title: string,
-    buttonLabels: string[],
-    defaultText: string,
-  ): Promise<{ buttonIndex: number; input1: string }>;
 }
 
 export function dialogsOver(read: BridgeRead): Dialogs {
