@@ -50,9 +50,43 @@ export class Shell {
 
   /** Follows the navigation and the address; then goes where the address says (nowhere: the start screen). */
   start(): void {
+    this.holdStill();
     this.navigation.subscribe((c) => this.apply(c));
     window.addEventListener('hashchange', () => this.navigation.go(this.hashAddress()));
     this.navigation.go(this.hashAddress());
+  }
+
+  /**
+   * Only the screens' contents scroll: the document and the shell's own boxes never keep an
+   * offset, or every later screen would be drawn too high and a long list would build no rows
+   * (a focus move, or a page taller than the phone while home and the tabs change places, would
+   * leave one). Any scroll of theirs is undone at once.
+   */
+  private holdStill(): void {
+    document.addEventListener('scroll', (e) => this.unscroll(e.target), { capture: true, passive: true });
+  }
+
+  private isShellBox(el: Element): boolean {
+    return (
+      el === document.documentElement ||
+      el === document.body ||
+      el === this.root ||
+      el === this.topEl ||
+      el === this.tabsEl ||
+      el.parentElement === this.tabsEl ||
+      (el.parentElement !== null && el.parentElement.parentElement === this.tabsEl) ||
+      (el.classList.contains('kesta-page') && this.root.contains(el))
+    );
+  }
+
+  private unscroll(target: EventTarget | null): void {
+    if (target === document || target === null) {
+      if (window.scrollX !== 0 || window.scrollY !== 0) window.scrollTo(0, 0);
+      return;
+    }
+    if (!(target instanceof Element) || !this.isShellBox(target)) return;
+    if (target.scrollTop !== 0) target.scrollTop = 0;
+    if (target.scrollLeft !== 0) target.scrollLeft = 0;
   }
 
   /** The on-screen keyboard hides the tab bar while it is open. */
