@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import * as fx from './fixtures';
-import { type App, launchApp, reply, type Service, startService } from './harness';
+import { type App, type LaunchOptions, launchApp, reply, type Service, startService } from './harness';
 import { shownPage } from './shown';
 
 const RECIPE = '/tabs/ricettaul/512';
@@ -9,10 +9,7 @@ const slotText = (app: App) => voteSlot(app).evaluate((el) => (el.textContent ??
 const sent = (svc: Service, t: string) => svc.of(t).map((r) => r.val);
 const googleVal = { token: 'google-id-token-1', provider: 'google', idricetta: '512' };
 
-async function openRecipe(
-  script: Parameters<typeof startService>[0],
-  device: Parameters<typeof launchApp>[0]['device'],
-) {
+async function openRecipe(script: Parameters<typeof startService>[0], device: LaunchOptions['device']) {
   const svc = await startService({ r: () => fx.recipe512(), login: () => fx.envelope(), ...script });
   const app = await launchApp({ hash: RECIPE, device });
   await svc.waitFor('r');
