@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { NavbarCtrl } from '../../src/controllers/NavbarCtrl';
 import { ProfiloCtrl } from '../../src/controllers/ProfiloCtrl';
 import type { KestaBridge } from '../../src/platform/bridge';
 import { type FakeContext, fakeContext, memoryStorage } from './fakeContext';
@@ -195,5 +196,37 @@ describe('profile: keep-awake switch', () => {
     expect(memoryStorage.getItem('keepAwake')).toBe('disattivo');
     expect(ctrl.keepAwake).toBe(false);
     expect(f.alerts).toEqual([]);
+  });
+});
+
+describe("the bar's profile button", () => {
+  const bar = (at: string) => {
+    const f = fakeContext({ at, bridge: phone('android') });
+    const navbar = new NavbarCtrl(f.ctx);
+    navbar.start();
+    return { f, navbar };
+  };
+
+  test('follows the login state: log-in icon, the picture once connected, the icon again after a logout', async () => {
+    const { f, navbar } = bar('/tabs/ultimericette');
+    expect([navbar.isLogged, navbar.loggedUserImage]).toEqual([false, null]);
+    f.ctx.login.facebookLogin();
+    await settle(f);
+    expect([navbar.isLogged, navbar.loggedUserImage]).toEqual([true, 'https://pics.example.com/anna.jpg']);
+    f.ctx.login.logout();
+    await settle(f);
+    expect([navbar.isLogged, navbar.loggedUserImage]).toEqual([false, null]);
+    navbar.openProfile();
+    expect(f.nav.gone).toEqual(['/tabs/profilo']);
+  });
+
+  test('hides on the profile screen, also when the bar is first made there', () => {
+    const { f, navbar } = bar('/tabs/profilo');
+    expect(navbar.isProfilePage).toBe(true);
+    f.ctx.events.emit('UpdateNavbarIsProfilePage', false);
+    expect(navbar.isProfilePage).toBe(false);
+    f.ctx.events.emit('UpdateNavbarIsProfilePage', true);
+    expect(navbar.isProfilePage).toBe(true);
+    expect(bar('/tabs/cerca').navbar.isProfilePage).toBe(false);
   });
 });
