@@ -167,8 +167,10 @@ export default (ctrl: RicettaCtrl) => {
       ${notLoaded('This recipe could not be loaded.', () => ctrl.retry())}
     </ion-content>`;
   const r = ctrl.recipe;
+  // Until the record comes the cards keep their places unseen (the loading indicator covers the
+  // screen meanwhile): shown empty, they would be pushed down as the record fills them.
   return html`
-    <ion-content class="kesta-ricetta">
+    <ion-content class="kesta-ricetta" ?data-waiting=${!r}>
       ${offlineLine(ctrl.offlineSince, () => ctrl.retry())}
       <h1 class="kesta-ricetta-titolo">${r?.titolo ?? ''}</h1>
       <div class="kesta-compatibile">
