@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { describe, expect, test } from 'vitest';
 import * as fx from './fixtures';
 import { type App, launchApp, type RecordedRequest, startService } from './harness';
@@ -9,6 +11,23 @@ import { shownPage } from './shown';
 
 const alerts = async (app: App) => (await app.calls('window', 'alert')).map((c) => String(c.args[0]));
 const OFFLINE_LINE = /Offline copy from \d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2}/;
+/** Whether the phone holds a copy of the recipe (the app keeps it without waiting). */
+const kept = (app: App, id: string) =>
+  app.page.evaluate(
+    (key) =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('kesta-offline');
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('copies')) return resolve(false);
+          const get = db.transaction('copies').objectStore('copies').get(key);
+          get.onsuccess = () => resolve(get.result !== undefined);
+          get.onerror = () => resolve(false);
+        };
+      }),
+    `recipe:${id}`,
+  );
 const favourites = (req: RecordedRequest) =>
   (JSON.parse(String((req.json as { par?: unknown }).par)) as string[]).map((id) => ({
     id,
@@ -32,6 +51,7 @@ describe('a favourite read with the service down', () => {
     await expect.poll(() => shownPage(app).innerText()).toContain('Risotto allo zafferano');
     expect(await shownPage(app).innerText()).not.toMatch(OFFLINE_LINE);
 
+    await expect.poll(() => kept(app, '512')).toBe(true);
     await svc.close();
     await app.page.reload();
     await expect.poll(() => shownPage(app).innerText()).toMatch(OFFLINE_LINE);
@@ -65,3 +85,47 @@ describe('a favourite read with the service down', () => {
     await expect.poll(() => shownPage(app).innerText()).toContain('This recipe could not be loaded.');
   });
 });
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** axe's serious and critical findings on the page as it is, in the light and the dark scheme. */
+async function findings(app: App): Promise<string[]> {
+  await app.page.addScriptTag({ content: axeSource });
+  const out: string[] = [];
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await app.page.emulateMedia({ colorScheme });
+    await app.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const found = await app.page.evaluate(async () => {
+      const axe = (window as unknown as { axe: { run(d: Document): Promise<{ violations: unknown[] }> } })
+        .axe;
+      const res = await axe.run(document);
+      return (res.violations as { id: string; impact: string; nodes: { target: string[] }[] }[])
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+    });
+    out.push(...found.map((f) => `${colorScheme} ${f}`));
+  }
+  return out;
+}
+
+describe.each(['android', 'ios'] as const)(
+  'the lines of a screen without its answer, on the %s look',
+  (os) => {
+    const device = { os, facilities: ['dialogs' as const] };
+
+    test("the offline copy's line and the recipe that could not be loaded pass axe in both schemes", async () => {
+      const svc = await startService({ r: () => fx.recipe512() });
+      const app = await launchApp({ hash: '/tabs/ricettaul/512', device });
+      await expect.poll(() => shownPage(app).innerText()).toContain('Risotto allo zafferano');
+      await expect.poll(() => kept(app, '512')).toBe(true);
+      await svc.close();
+      await app.page.reload();
+      await expect.poll(() => shownPage(app).innerText()).toMatch(OFFLINE_LINE);
+      expect(await findings(app)).toEqual([]);
+
+      await app.go('/tabs/ricettaul/77');
+      await expect.poll(() => shownPage(app).innerText()).toContain('This recipe could not be loaded.');
+      expect(await findings(app)).toEqual([]);
+    });
+  },
+);
