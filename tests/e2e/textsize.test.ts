@@ -98,7 +98,7 @@ describe.each(['android', 'ios'] as const)('the %s look with the text at 200 per
 
       expect(await rows.count()).toBeGreaterThan(0);
       expect(await faultsOf(rows)).toEqual([]);
-    expect(await faultsOf(page.getByRole('heading'))).toEqual([]);
+      expect(await faultsOf(page.getByRole('heading'))).toEqual([]);
       expect(await overlapsAmong(rows)).toEqual([]);
 
       if (address !== '/home') {
@@ -124,7 +124,12 @@ describe.each(['android', 'ios'] as const)('the %s look with the text at 200 per
         const cut = await tabs.evaluateAll((ts) =>
           ts
             .map((t) => ((t.getRootNode() as ShadowRoot).host ?? t).querySelector('ion-label') as HTMLElement)
-            .filter((l) => l.scrollWidth > l.clientWidth + 1)
+            .filter((l) => {
+              // the text's own width against its box: an ellipsis hides how much is cut
+              const range = document.createRange();
+              range.selectNodeContents(l);
+              return range.getBoundingClientRect().width > l.clientWidth + 0.5;
+            })
             .map((l) => l.textContent),
         );
         expect(cut).toEqual([]);
