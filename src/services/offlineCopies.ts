@@ -82,20 +82,30 @@ export interface OfflineDeps {
   favourites: () => readonly string[];
   now?: () => number;
   limit?: number;
+  /** How long a read or a write may take before it counts as finding or keeping nothing. */
+  waitAtMostMs?: number;
 }
 
 export function createOfflineCopies(deps: OfflineDeps): OfflineCopies {
   const { store } = deps;
   const now = deps.now ?? Date.now;
   const limit = deps.limit ?? KEPT_RECIPES;
+  const waitAtMost = deps.waitAtMostMs ?? 3000;
 
-  /** Runs a store operation; a failure of the storage is an empty result. */
+  /** Runs a store operation; a failure of the storage is an empty result, and so is one that
+   *  does not finish in time (a screen waits behind the loading indicator for a copy). */
   async function quietly<T>(run: (s: CopyStore) => Promise<T>, otherwise: T): Promise<T> {
     if (!store) return otherwise;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<T>((resolve) => {
+      timer = setTimeout(() => resolve(otherwise), waitAtMost);
+    });
     try {
-      return await run(store);
+      return await Promise.race([run(store), late]);
     } catch {
       return otherwise;
+    } finally {
+      clearTimeout(timer);
     }
   }
 

@@ -84,6 +84,13 @@ describe('the kept copies', () => {
     }
   });
 
+  it('find nothing when the storage does not answer in time', async () => {
+    const never = () => new Promise<never>(() => {});
+    const stuck: CopyStore = { get: never, getMany: never, set: never, update: never, delMany: never };
+    const offline = createOfflineCopies({ store: stuck, favourites: () => [], waitAtMostMs: 5 });
+    expect([await offline.recipe('1'), await offline.favourites(['1'])]).toEqual([null, null]);
+  });
+
   it('read a damaged entry as none', async () => {
     const { store, offline } = copies();
     store.data.set('recipe:1', 'garbage');
