@@ -4,7 +4,7 @@
 //
 //   npx tsx scripts/screenshots.ts [out folder, default /tmp/kesta-screens]
 //   SCREENS=home,recipe LOOKS=ios SCHEMES=dark SIZES=200 npx tsx scripts/screenshots.ts
-//   npx tsx scripts/screenshots.ts --readme     (docs/screenshot.png: home, latest, a recipe)
+//   npx tsx scripts/screenshots.ts --readme     (docs/screenshot.png: home, latest in the dark, a recipe)
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -18,7 +18,8 @@ const out = process.argv.slice(2).find((a) => !a.startsWith('--')) ?? '/tmp/kest
 
 /** Name, address and the text that says the screen has its data. */
 const SCREENS: ReadonlyArray<readonly [string, string, string | null]> = [
-  ['start', '/', null],
+  // launched as a phone launches it: the start screen, then home with the archive's count
+  ['start', '/', 'Recipes in archive'],
   ['home', '/home', 'Latest Recipes'],
   ['latest', '/tabs/ultimericette', 'recipes'],
   ['categories', '/tabs/categorie', 'recipes'],
@@ -90,10 +91,17 @@ const app = await startDevApp(console.log);
 const browser = await launchChromium([NO_DEV_SHM_ARG, LOCAL_ONLY_ARG]);
 try {
   if (readme) {
-    // Three phone screens side by side on one picture.
+    // Three phone screens side by side on one picture: home, the latest recipes in the dark
+    // scheme, a recipe.
     const shots: Buffer[] = [];
-    for (const [, address, text] of SCREENS.filter(([n]) => ['home', 'latest', 'recipe'].includes(n))) {
-      const page = await open(browser, `${app.appUrl}#${address}`, 'ios', 'light', 100);
+    for (const [name, address, text] of SCREENS.filter(([n]) => ['start', 'latest', 'recipe'].includes(n))) {
+      const page = await open(
+        browser,
+        `${app.appUrl}#${address}`,
+        'android',
+        name === 'latest' ? 'dark' : 'light',
+        100,
+      );
       await settle(page, text);
       shots.push(await page.screenshot());
       await page.context().close();
