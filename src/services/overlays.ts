@@ -11,6 +11,12 @@ export interface OpenSheet<T> {
   dismiss(): void;
 }
 
+/** The two buttons of the connect popover. */
+export interface ConnectChoices {
+  facebook(): void;
+  google(): void;
+}
+
 export interface Overlays {
   /** "Choose photo source": Camera, Roll (and Cancel). */
   photoSource(os: OS): OpenSheet<PhotoSourceChoice>;
@@ -18,4 +24,7 @@ export interface Overlays {
   shareTarget(os: OS): OpenSheet<number>;
   /** "REPORT ERROR" over a fresh form. */
   report(form: ReportForm): OpenSheet<Report>;
+  /** "You need to connect before voting", anchored at the tapped control; its buttons leave it
+   *  open. The result (always null) comes when it closes. */
+  connectPopover(event: unknown, choices: ConnectChoices): OpenSheet<null>;
 }

@@ -29,7 +29,7 @@ import { favouriteControl } from './ricetta/favourite';
 import { reportControl } from './ricetta/report';
 import { shareButton } from './ricetta/share';
 import { unitButtons } from './ricetta/units';
-import { voteControl, votePopover } from './ricetta/vote';
+import { voteControl } from './ricetta/vote';
 import './ricetta.css';
 
 defineContent();
@@ -221,7 +221,6 @@ export default (ctrl: RicettaCtrl) => {
       <div class="kesta-share-slot" data-position="foot">${shareButton(ctrl.share, 'foot')}</div>
       ${card('commenti', 'chatbubbles', 'Last Comments', comments(ctrl))}
       ${photoViewer(ctrl.photo)}
-      ${votePopover(ctrl.vote)}
     </ion-content>
   `;
 };

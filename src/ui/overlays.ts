@@ -2,6 +2,7 @@ import type { Overlays } from '../services/overlays';
 import type { PhotoSourceChoice } from '../services/photoSource';
 import { SHARE_CHOICES, SHARE_TEXTS } from '../services/sharing';
 import { actionSheet } from './actionSheet';
+import { connectPopover } from './connectPopover';
 import { reportPopup } from './reportPopup';
 
 // The sheets and popups of the community pieces, as the app draws them (context member overlays).
@@ -27,4 +28,5 @@ export const overlays: Overlays = {
       'kesta-share-sheet',
     ),
   report: (form) => reportPopup(form),
+  connectPopover,
 };

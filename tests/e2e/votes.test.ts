@@ -41,17 +41,18 @@ describe('recipe votes in the browser', () => {
       .toBe('You need to connect before voting use Facebook use Google+');
     // anchored at the control: the popover's box starts near the tapped control
     const control = await voteSlot(app).boundingBox();
-    const box = await popover.locator('.kesta-vote-popover-body').boundingBox();
-    expect(control && box && Math.abs(box.y - (control.y + control.height)) < 40).toBe(true);
+    const below = async () => {
+      const box = await popover.locator('.kesta-vote-popover-body').boundingBox();
+      return control !== null && box !== null && Math.abs(box.y - (control.y + control.height)) < 40;
+    };
+    await expect.poll(below).toBe(true);
     expect(svc.of('addvotoricetta')).toEqual([]);
     expect(svc.of('checkvotoricetta')).toEqual([]);
 
     await popover.getByRole('button', { name: 'use Google+' }).click();
     await svc.waitFor('checkvotoricetta');
     expect(sent(svc, 'checkvotoricetta')).toEqual([googleVal]);
-    await expect
-      .poll(() => popover.evaluate((el) => (el as HTMLElement & { isOpen: boolean }).isOpen))
-      .toBe(false);
+    await expect.poll(() => popover.count()).toBe(0);
     await expect.poll(() => slotText(app)).toBe('Vote');
 
     await voteSlot(app).getByRole('button', { name: 'Vote' }).click();
@@ -86,5 +87,21 @@ describe('recipe votes in the browser', () => {
     const alerts = await app.waitForCall('dialogs', 'alert');
     expect(alerts.map((c) => c.args.slice(0, 2))).toEqual([['Generic connection error', 'ERROR']]);
     await expect.poll(() => slotText(app)).toBe('Remove vote');
+  });
+  test('leaving the screen with the popover open takes the popover with it', async () => {
+    const svc = await startService({ recent: () => fx.recentRecipes(), r: () => fx.recipe512() });
+    const app = await launchApp({ hash: '/tabs/ultimericette', device: { os: 'android' } });
+    await svc.waitFor('recent');
+    await app.page.getByText('Risotto allo zafferano').first().click();
+    await expect.poll(() => slotText(app)).toBe('Vote');
+    await voteSlot(app).getByRole('button', { name: 'Vote' }).click();
+    await expect.poll(() => app.page.locator('ion-popover.kesta-vote-popover').count()).toBe(1);
+    await app.press.back();
+    await expect.poll(() => app.hash()).toBe('/tabs/ultimericette');
+    await expect.poll(() => app.page.locator('ion-popover, ion-backdrop').count()).toBe(0);
+    // the list below takes taps again
+    await app.page.getByText('Risotto allo zafferano').first().click();
+    await expect.poll(() => app.hash()).toBe(RECIPE);
+    expect(app.scriptErrors()).toEqual([]);
   });
 });

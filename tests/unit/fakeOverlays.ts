@@ -5,7 +5,7 @@
 //   f.overlays.answers.report.push((form) => ({ email: 'a@b.it', testo: 'x' }));
 
 import type { OS } from '../../src/platform/bridge';
-import type { OpenSheet, Overlays } from '../../src/services/overlays';
+import type { ConnectChoices, OpenSheet, Overlays } from '../../src/services/overlays';
 import type { PhotoSourceChoice } from '../../src/services/photoSource';
 import type { Report, ReportForm } from '../../src/services/report';
 
@@ -20,6 +20,9 @@ export interface FakeOverlays extends Overlays {
   opened: { overlay: keyof Overlays; os?: OS; form?: ReportForm }[];
   /** Openings closed from outside (the screen went away). */
   dismissed: number;
+  /** Connect popovers, newest last: where they were opened, their buttons, and whether open;
+   *  `close()` is a tap outside. */
+  popovers: { event: unknown; choices: ConnectChoices; open: boolean; close(): void }[];
 }
 
 export function fakeOverlays(): FakeOverlays {
@@ -27,6 +30,7 @@ export function fakeOverlays(): FakeOverlays {
     answers: { photoSource: [], shareTarget: [], report: [] },
     opened: [],
     dismissed: 0,
+    popovers: [],
     photoSource(os) {
       o.opened.push({ overlay: 'photoSource', os });
       return sheet(o.answers.photoSource.shift() ?? null);
@@ -39,6 +43,31 @@ export function fakeOverlays(): FakeOverlays {
       o.opened.push({ overlay: 'report', form });
       const act = o.answers.report.shift();
       return sheet(act ? act(form) : null);
+    },
+    connectPopover(event, choices) {
+      o.opened.push({ overlay: 'connectPopover' });
+      let closed = (_v: null) => {};
+      const result = new Promise<null>((r) => {
+        closed = r;
+      });
+      const entry = {
+        event,
+        choices,
+        open: true,
+        close() {
+          entry.open = false;
+          closed(null);
+        },
+      };
+      o.popovers.push(entry);
+      return {
+        result,
+        dismiss() {
+          if (!entry.open) return;
+          o.dismissed += 1;
+          entry.close();
+        },
+      };
     },
   };
   function sheet<T>(answer: T | null): OpenSheet<T> {

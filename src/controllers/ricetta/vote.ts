@@ -1,4 +1,5 @@
 import type { Outcome } from '../../services/datiKesta';
+import type { OpenSheet } from '../../services/overlays';
 import { type Recipe, readIsVoted, readServiceResult } from '../../services/records';
 import { type RecipeHost, RecipePiece } from './piece';
 
@@ -13,8 +14,8 @@ export class VoteControl extends RecipePiece {
   isVoted = false;
   /** False while a check, vote or withdrawal is pending: the control shows a spinner. */
   votoLoaded: boolean;
-  /** The tap the connect popover opens at; null while it is closed. */
-  popoverEvent: unknown = null;
+  /** The connect popover while it is open. */
+  private popover: OpenSheet<null> | null = null;
   private readonly stopListening: () => void;
 
   constructor(host: RecipeHost) {
@@ -25,14 +26,14 @@ export class VoteControl extends RecipePiece {
     this.stopListening = login.onUpdated(() => {
       this.isLogged = login.getStatus().connected;
       // The popover goes before the check's spinner shows.
-      this.popoverEvent = null;
+      this.closePopover();
       if (this.isLogged) this.checkVoted();
       else this.host.update();
     });
   }
 
   get popoverOpen(): boolean {
-    return this.popoverEvent !== null;
+    return this.popover !== null;
   }
 
   override loaded(_recipe: Recipe, _first: boolean): void {
@@ -41,7 +42,7 @@ export class VoteControl extends RecipePiece {
 
   override destroy(): void {
     this.stopListening();
-    this.popoverEvent = null;
+    this.closePopover();
   }
 
   /** Asks whether the connected account voted; nothing when no account is connected. */
@@ -71,18 +72,30 @@ export class VoteControl extends RecipePiece {
     this.host.ctx.login.googleLogin();
   }
 
-  /** The popover closed itself (a tap outside it). */
-  popoverClosed(): void {
-    if (this.popoverEvent === null) return;
-    this.popoverEvent = null;
-    this.host.update();
+  /** Opens the connect popover at the tapped control. */
+  private openPopover(event: unknown): void {
+    if (this.popover) return;
+    const p = this.host.ctx.overlays.connectPopover(event, {
+      facebook: () => this.loginFacebook(),
+      google: () => this.loginGoogle(),
+    });
+    this.popover = p;
+    // A tap outside closes it by itself.
+    void p.result.then(() => {
+      if (this.popover === p) this.popover = null;
+    });
+  }
+
+  private closePopover(): void {
+    const p = this.popover;
+    this.popover = null;
+    p?.dismiss();
   }
 
   private change(event: unknown, vote: boolean): void {
     if (this.host.destroyed || !this.votoLoaded) return;
     if (!this.isLogged) {
-      this.popoverEvent = event ?? {};
-      this.host.update();
+      this.openPopover(event);
       return;
     }
     const { dati } = this.host.ctx;

@@ -49,8 +49,18 @@ describe('vote control: not connected', () => {
     f.reply('getRecipe', { titolo: 'Risotto' });
     await settle(f);
     vote.addVoto(tap);
-    expect(vote.popoverEvent).toBe(tap);
+    expect(f.ctx.overlays === f.overlays && f.overlays.popovers.map((p) => [p.event, p.open])).toEqual([
+      [tap, true],
+    ]);
+    expect(vote.popoverOpen).toBe(true);
     expect(f.ops()).toEqual(['getRecipe']);
+    // a second tap while it is open opens no second one; a tap outside closes it
+    vote.addVoto(tap);
+    f.overlays.popovers[0]?.close();
+    await settle(f);
+    expect(vote.popoverOpen).toBe(false);
+    vote.addVoto(tap);
+    expect(f.overlays.popovers.map((p) => p.open)).toEqual([false, true]);
   });
 
   test('connecting from the popover closes it before the check spinner shows, then the check answers', async () => {
@@ -58,9 +68,12 @@ describe('vote control: not connected', () => {
     f.reply('getRecipe', { titolo: 'Risotto' });
     await settle(f);
     vote.addVoto(tap);
+    const popover = f.overlays.popovers[0];
     const seen: [boolean, boolean][] = [];
-    ctrl.setRenderHook(() => seen.push([vote.popoverOpen, vote.votoLoaded]));
-    vote.loginGoogle();
+    ctrl.setRenderHook(() => seen.push([popover?.open ?? true, vote.votoLoaded]));
+    popover?.choices.google();
+    // the button leaves it open until the login completes
+    expect(popover?.open).toBe(true);
     await settle(f);
     expect(seen[0]).toEqual([false, false]);
     expect(f.paramsOf('checkVotedRecipe')).toEqual([account]);
@@ -157,7 +170,7 @@ describe('vote control: connected', () => {
     await settle(f);
     expect([vote.votoLoaded, vote.isVoted]).toEqual([true, after]);
     expect(f.alerts).toEqual(alert.map((text) => ({ text, title: 'ERROR' })));
-    expect(vote.popoverOpen).toBe(false);
+    expect(f.overlays.popovers).toEqual([]);
   });
 
   test('a vote that gets no answer: the control comes back and the failure is reported', async () => {
@@ -183,7 +196,7 @@ describe('vote control: connected', () => {
     await settle(f);
     expect([vote.isLogged, vote.votoLoaded, vote.isVoted]).toEqual([false, true, true]);
     vote.removeVoto(tap);
-    expect(vote.popoverEvent).toBe(tap);
+    expect(f.overlays.popovers.map((p) => [p.event, p.open])).toEqual([[tap, true]]);
     expect(f.ops().filter((o) => o.startsWith('set'))).toEqual([]);
     expect(f.paramsOf('checkVotedRecipe')).toHaveLength(1);
   });
@@ -193,10 +206,20 @@ describe('vote control: connected', () => {
     f.reply('getRecipe', {});
     await settle(f);
     ctrl.destroy();
+    expect(f.overlays.popovers).toEqual([]);
     f.reply('checkVotedRecipe', { esito: true, data: { isVoted: true } });
     f.ctx.login.googleLogin(true);
     await settle(f);
     expect(vote.isVoted).toBe(false);
     expect(f.paramsOf('checkVotedRecipe')).toHaveLength(1);
   });
+});
+
+test('destroyed with the popover open: the popover goes with the screen', async () => {
+  const { f, ctrl, vote } = await screen(false);
+  f.reply('getRecipe', {});
+  await settle(f);
+  vote.addVoto(tap);
+  ctrl.destroy();
+  expect([f.overlays.popovers[0]?.open, f.overlays.dismissed]).toEqual([false, 1]);
 });
