@@ -11,6 +11,7 @@ import { shownPage } from './shown';
 
 const alerts = async (app: App) => (await app.calls('window', 'alert')).map((c) => String(c.args[0]));
 const OFFLINE_LINE = /Offline copy from \d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2}/;
+const indicatorUp = async (app: App) => (await app.page.locator('.kesta-loading-overlay.shown').count()) > 0;
 /** Whether the phone holds a copy of the recipe (the app keeps it without waiting). */
 const kept = (app: App, id: string) =>
   app.page.evaluate(
@@ -56,6 +57,7 @@ describe('a favourite read with the service down', () => {
     await app.page.reload();
     await expect.poll(() => shownPage(app).innerText()).toMatch(OFFLINE_LINE);
     expect(await shownPage(app).innerText()).toContain('Risotto allo zafferano');
+    await expect.poll(() => indicatorUp(app)).toBe(false);
     expect(await alerts(app)).toEqual([]);
 
     await shownPage(app).getByText('Risotto allo zafferano').click();
@@ -64,6 +66,7 @@ describe('a favourite read with the service down', () => {
     const copy = await shownPage(app).innerText();
     for (const shown of ['Risotto allo zafferano', 'Ingredients', 'Carnaroli rice', 'Remove from favorites'])
       expect(copy).toContain(shown);
+    await expect.poll(() => indicatorUp(app)).toBe(false);
     expect(await alerts(app)).toEqual([]);
 
     const back = await startService({ r: () => ({ ...fx.recipe512(), titolo: 'Risotto, as it is now' }) });
