@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { describe, expect, test } from 'vitest';
 import * as fx from './fixtures';
 import { type App, deferred, launchApp, startService } from './harness';
@@ -320,4 +322,60 @@ describe('sharing and error reports in the browser', () => {
       .toContainEqual(['Your report has been sent. Thank you for your feedback.', 'REPORT SENT', 'Close']);
     expect(await popup.count()).toBe(0);
   });
+});
+
+describe('what only a connected user sees, under axe', () => {
+  const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+  /** Serious and critical findings, in the light and the dark scheme. */
+  async function findings(app: App): Promise<string[]> {
+    if (!(await app.page.evaluate(() => 'axe' in window)))
+      await app.page.addScriptTag({ content: axeSource });
+    const out: string[] = [];
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await app.page.emulateMedia({ colorScheme });
+      await app.page.evaluate(
+        () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+      );
+      const found = await app.page.evaluate(async () => {
+        const axe = (
+          window as unknown as { axe: { run(d: Document, o: object): Promise<{ violations: unknown[] }> } }
+        ).axe;
+        const res = await axe.run(document, { resultTypes: ['violations'] });
+        return (res.violations as { id: string; impact: string; nodes: { target: string[] }[] }[]).map(
+          (v) =>
+            `${v.impact} ${v.id}: ${v.nodes
+              .map((n) => n.target.join(' '))
+              .slice(0, 3)
+              .join(' | ')}`,
+        );
+      });
+      out.push(
+        ...found
+          .filter((f) => f.startsWith('serious') || f.startsWith('critical'))
+          .map((f) => `${colorScheme} ${f}`),
+      );
+    }
+    return out;
+  }
+
+  test.each(['android', 'ios'] as const)(
+    '%s: the composer with a photo, and the report popup',
+    async (os) => {
+      const svc = await startService({
+        login: () => fx.envelope(),
+        commenti: () => fx.recipeComments(),
+        r: () => fx.recipe512(),
+      });
+      const app = await launchApp({ hash: COMMENTS, device: { ...facebookPhone({ camera: JPEG }), os } });
+      await svc.waitFor('commenti');
+      await button(app, 'Connect with Facebook').click();
+      await attachFromCamera(app);
+      expect(await findings(app)).toEqual([]);
+      await button(app, 'Go to recipe').click();
+      await button(app, 'Report error').click();
+      const popup = app.page.getByRole('dialog', { name: 'REPORT ERROR' });
+      await popup.getByRole('button', { name: 'SEND' }).click();
+      expect(await findings(app)).toEqual([]);
+    },
+  );
 });
