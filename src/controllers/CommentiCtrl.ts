@@ -70,8 +70,9 @@ export class CommentiCtrl extends Controller {
     return writeCard(this.statoCommenti, this.loggedUserIsConnected);
   }
 
+  /** A fresh recipe screen in this tab: the recipe route at backUrl. */
   goToRecipe(): void {
-    this.ctx.nav.go(this.backUrl);
+    this.ctx.nav.openRecipe(this.recipeID);
   }
 
   loginFacebook(): void {

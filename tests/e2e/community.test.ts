@@ -156,6 +156,9 @@ describe('comments screen in the browser', () => {
     await svc.waitFor('commenti');
     await button(app, 'Connect with Facebook').click();
     await button(app, 'Attach photo').click();
+    await expect.poll(() => sheetButton(app, 'Roll').count()).toBe(1);
+    // Android sheets have no cancel button: a tap outside closes them
+    expect(await sheetButton(app, 'Cancel').count()).toBe(0);
     await sheetButton(app, 'Roll').click();
     await expect.poll(() => alerts(app)).toContainEqual(['Camera not available', 'ERROR', 'Close']);
   });
