@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, test } from 'vitest';
 import * as fx from './fixtures';
-import { type App, deferred, launchApp, startService } from './harness';
+import { type App, type DeviceOptions, deferred, launchApp, startService } from './harness';
 import { shownPage } from './shown';
 
 // The comments screen, the activity lists, sharing and error reports, on a test phone.
@@ -244,7 +244,7 @@ describe('activity lists in the browser', () => {
 });
 
 describe('sharing and error reports in the browser', () => {
-  const openRecipe = async (device: Parameters<typeof launchApp>[0]['device']) => {
+  const openRecipe = async (device: DeviceOptions) => {
     const svc = await startService({ r: () => fx.recipe512(), segnala: () => fx.envelope() });
     const app = await launchApp({ hash: '/tabs/ricettaul/512', device });
     await expect.poll(() => button(app, 'SHARE').count()).toBe(2);
