@@ -3,9 +3,11 @@
 // beside a bare page that fetches one list from the same service and paints it. Prints figures;
 // asserts nothing.
 //
-//   npm run bench:screens    (BENCH_RUNS=9 for more runs, CHROMIUM_PATH to pick a browser)
+//   npm run bench:screens    (BENCH_RUNS=9 for more runs, BENCH_PHASES=1 for the requests of each
+//                             wait, CHROMIUM_PATH to pick a browser)
 //
-// Figures (medians over the runs, each in a fresh browser context, the app already at home):
+// Figures (medians over the runs, each in a fresh browser context, the app already at home and at
+// rest before each tap):
 //   - list screen: tap on "Latest Recipes" at home → its rows painted;
 //   - recipe screen: tap on the first row of that list → the recipe's title and cards painted;
 //   - search: the third letter typed in the search field → the result rows painted;
@@ -96,6 +98,19 @@ const screens: ScreenCase[] = [
   },
 ];
 
+/** Waits until the page has fetched nothing for half a second: the app at rest, as a user finds
+ *  it when reading a screen before the next tap. */
+async function quiet(page: Page): Promise<void> {
+  let last = -1;
+  let still = 0;
+  while (still < 5) {
+    await page.waitForTimeout(100);
+    const n = await page.evaluate(() => performance.getEntriesByType('resource').length);
+    still = n === last ? still + 1 : 0;
+    last = n;
+  }
+}
+
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);
@@ -141,11 +156,26 @@ async function main() {
       await page.goto(`http://127.0.0.1:${port}/app/`);
       for (const s of screens) {
         await s.before(page);
+        await quiet(page);
         const painted = page.evaluate(`window.__paintedWhen(() => ${s.ready})`) as Promise<number>;
         await s.act(page);
         const at = await painted;
         const input = await page.evaluate(() => (window as unknown as { __input: number }).__input);
         times.get(s.name)?.push(at - input);
+        if (process.env.BENCH_PHASES === '1') {
+          // What the wait was made of: the requests sent after the input, relative to it.
+          const requests = await page.evaluate(
+            (since) =>
+              (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+                .filter((e) => e.startTime >= since)
+                .map(
+                  (e) =>
+                    `${new URL(e.name).search || e.name.split('/').pop()} ${(e.startTime - since).toFixed(0)}-${(e.responseEnd - since).toFixed(0)}`,
+                ),
+            input,
+          );
+          console.log(`  ${s.name}: painted at ${(at - input).toFixed(0)}; ${requests.join(', ')}`);
+        }
       }
       await context.close();
 

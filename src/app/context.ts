@@ -21,7 +21,7 @@ import { loadingOverlay } from '../ui/loading';
 import { overlays } from '../ui/overlays';
 import { Navigation } from './navigation';
 import { navigatorFor, type Standing } from './navigator';
-import { appAddress } from './routes';
+import { addressOf, appAddress, FALLBACK_ADDRESS } from './routes';
 
 // The composition root: every app-wide service is made here, once, and wired to the others.
 // Nothing is wired at import time; main.ts makes one app, tests make their own.
@@ -85,7 +85,7 @@ export function createApp(options: AppOptions = {}) {
     ...phoneStartupDeps(phone),
     appSystem,
     // The start screen gives way to home in place: nothing to slide back to.
-    goHome: () => navigation.go('/home', { animated: false }),
+    goHome: () => navigation.go(addressOf('home', {}) ?? FALLBACK_ADDRESS, { animated: false }),
     onNavigate: (listener) => {
       navigation.subscribe(listener);
     },

@@ -39,7 +39,7 @@ export const makeTabs = (ctx: Context, nav: OutletNavigation) => new TabsCtrl(ct
 
 /** The bar above a page: back arrow without text, the screen's title in the centre, the profile button. */
 export const navbar = (bar: NavbarCtrl, screen: Controller, mode: 'ios' | 'md') => html`
-  <ion-header class="kesta-navbar">
+  <ion-header class="kesta-navbar kesta-app-bar">
     <ion-toolbar>
       <ion-buttons slot="start">
         <ion-button class="kesta-back" aria-label="Back" @click=${() => bar.myGoBack()}>

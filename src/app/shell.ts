@@ -1,10 +1,10 @@
 import { html, nothing, render, type TemplateResult } from 'lit';
-import type { Controller, Layout } from '../controllers/base';
+import type { Controller, Layout, ScreenModule } from '../controllers/base';
 import type { NavbarCtrl } from '../controllers/NavbarCtrl';
 import type { TabsCtrl } from '../controllers/TabsCtrl';
 import type { App } from './context';
 import type { Change, GoOptions, Navigation, Screen } from './navigation';
-import { outlets } from './routes';
+import { outlets, routes, type ScreenLoader } from './routes';
 import { startScreen } from './screen';
 
 // The shell renders the navigation state: the top-level pages, the tab container with one
@@ -35,6 +35,8 @@ export class Shell {
   private tabsCtrl: TabsCtrl | null = null;
   private finishTransition: (() => void) | null = null;
   private keyboardOpen = false;
+  private prefetching = false;
+  private modules = new Map<ScreenLoader, ScreenModule>();
 
   constructor(
     private readonly root: HTMLElement,
@@ -152,29 +154,80 @@ export class Shell {
     this.views.set(s.id, view);
     const parent = s.route.outlet === null ? this.topEl : this.outletEl(s.route.outlet);
     parent.appendChild(el);
-    void this.mount(view);
+    // A screen whose code is in starts at once, so that its request leaves before the rest of
+    // this change is drawn; the shell shows it (and enters it) right after.
+    const mod = this.modules.get(s.route.screen);
+    if (mod && (s.route.outlet === null || this.chrome)) this.attach(view, mod, false);
+    else void this.mount(view);
     return view;
   }
 
   private async mount(view: View): Promise<void> {
+    const { route } = view.screen;
+    try {
+      const [mod] = await Promise.all([
+        this.fetchScreen(route.screen),
+        route.outlet !== null ? this.loadChrome() : null,
+      ]);
+      if (!view.destroyed) this.attach(view, mod, true);
+    } catch (e) {
+      this.failed(view, e);
+    }
+  }
+
+  /** Makes and starts the screen object; enters it when it is already the current screen. */
+  private attach(view: View, mod: ScreenModule, enter: boolean): void {
     const { route, params, address } = view.screen;
     try {
-      const [mod] = await Promise.all([route.screen(), route.outlet !== null ? this.loadChrome() : null]);
-      if (view.destroyed) return;
       view.layout = mod.layout as Layout;
       const ctx = this.app.contextFor(() => ({ address, outlet: route.outlet }));
-      view.ctrl = startScreen(mod.Ctrl, ctx, route, params, () => this.renderView(view));
-      const ctrl = view.ctrl;
+      const ctrl = startScreen(mod.Ctrl, ctx, route, params, () => this.renderView(view));
+      view.ctrl = ctrl;
       this.renderView(view);
-      if (this.navigation.current === view.screen && !view.destroyed) ctrl.enter();
+      if (enter && this.navigation.current === view.screen && !view.destroyed) ctrl.enter();
+      // The start screen's time belongs to the start: the fetching ahead waits for the next screen.
+      if (route.name !== 'loading') this.prefetchSoon();
     } catch (e) {
-      if (view.destroyed) return;
-      console.error(e);
-      render(
-        html`<div class="kesta-page-failed">This screen could not be opened. Check your connection and try again.</div>`,
-        view.el,
-      );
+      this.failed(view, e);
     }
+  }
+
+  private failed(view: View, e: unknown): void {
+    if (view.destroyed) return;
+    console.error(e);
+    render(
+      html`<div class="kesta-page-failed">This screen could not be opened. Check your connection and try again.</div>`,
+      view.el,
+    );
+  }
+
+  /** A screen's code, kept once it is in. */
+  private async fetchScreen(loader: ScreenLoader): Promise<ScreenModule> {
+    const mod = this.modules.get(loader) ?? (await loader());
+    this.modules.set(loader, mod);
+    return mod;
+  }
+
+  /**
+   * Once a first screen shows: in idle time, one module at a time, the code of the tab
+   * container's chrome and of every screen, so that a tap waits for its data only.
+   */
+  private prefetchSoon(): void {
+    if (this.prefetching) return;
+    this.prefetching = true;
+    const loaders: (() => Promise<unknown>)[] = [
+      () => this.loadChrome().then(() => this.buildTabsAhead()),
+      ...[...new Set(routes.map((r) => r.screen))].map((l) => () => this.fetchScreen(l)),
+    ];
+    const idle = (run: () => void) =>
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(run, { timeout: 1000 })
+        : setTimeout(run, 50);
+    const next = () => {
+      const load = loaders.shift();
+      if (load) idle(() => void load().then(next, next));
+    };
+    next();
   }
 
   private show(view: View): void {
@@ -226,6 +279,14 @@ export class Shell {
     this.tabsEl = tabsEl;
     this.tabbarEl = bar;
     void this.loadChrome().then(() => this.renderTabbar());
+  }
+
+  /** The tab container and its bar, built while another screen shows, hidden until entered. */
+  private buildTabsAhead(): void {
+    if (this.tabsEl) return;
+    this.ensureTabs();
+    const built = this.tabsEl as HTMLElement | null;
+    if (built && this.navigation.current?.route.outlet == null) built.hidden = true;
   }
 
   private outletEl(outlet: string): HTMLElement {

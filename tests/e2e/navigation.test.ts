@@ -17,7 +17,7 @@ const shown = (app: App) =>
     return {
       route: page?.dataset.route ?? null,
       outlet: page?.dataset.outlet ?? null,
-      navbar: !!page?.querySelector(':scope > ion-header.kesta-navbar'),
+      navbar: !!page?.querySelector(':scope > ion-header.kesta-app-bar'),
       title: page?.querySelector('.kesta-navbar ion-title')?.textContent?.trim() ?? null,
       tabbar: tabsShown && !!document.querySelector('.kesta-tabbar ion-tab-bar'),
       selected,
@@ -76,7 +76,7 @@ describe('tabs and the bar', () => {
     const tab = (outlet: string) => app.page.locator(`ion-tab-button[tab="${outlet}"]`);
     const back = () => app.page.locator('.kesta-page:not(.kesta-page-hidden) .kesta-back').click();
 
-    await app.page.locator('button.kesta-item[data-address="/tabs/ultimericette"]').click();
+    await app.page.locator('button.kesta-item[data-route="tabs.ultimericette"]').click();
     await routeShown(app, 'tabs.ultimericette');
     expect((await shown(app)).selected).toEqual(['ultimericette']);
     await back();
@@ -217,7 +217,7 @@ describe('kept and made-anew screens, page transitions', () => {
     const app = await launchApp();
     await atHome(app);
     await recordTransitions(app);
-    await app.page.locator('button.kesta-item[data-address="/tabs/tags"]').click();
+    await app.page.locator('button.kesta-item[data-route="tabs.tags"]').click();
     await routeShown(app, 'tabs.tags');
     expect(await transitions(app)).toEqual(['tabs.tags:kesta-enter-forward', 'home:kesta-leave-forward']);
     await app.go('/tabs/tags/7');
