@@ -298,6 +298,24 @@ describe('sharing and error reports in the browser', () => {
     if (alert) await expect.poll(() => alerts(app)).toContainEqual(alert);
   });
 
+  test('report error: Escape cancels, nothing is sent, the next opening starts afresh, focus comes back', async () => {
+    const { svc, app } = await openRecipe({ os: 'android' });
+    const opener = button(app, 'Report error');
+    await opener.click();
+    const popup = app.page.getByRole('dialog', { name: 'REPORT ERROR' });
+    const email = popup.getByRole('textbox', { name: 'Email' });
+    await expect.poll(() => email.evaluate((el) => el === document.activeElement)).toBe(true);
+    await email.fill('someone@example.com');
+    await app.page.keyboard.press('Escape');
+    await expect.poll(() => popup.count()).toBe(0);
+    expect(await opener.evaluate((el) => el === document.activeElement)).toBe(true);
+    await opener.click();
+    expect(await email.inputValue()).toBe('');
+    await popup.getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => popup.count()).toBe(0);
+    expect(svc.of('segnala')).toEqual([]);
+  });
+
   test('report error: the red lines, then the report and its answer', async () => {
     const { svc, app } = await openRecipe({ os: 'ios' });
     await button(app, 'Report error').click();
