@@ -176,10 +176,10 @@ async function main() {
         | undefined;
       return {
         responseEnd: entry?.responseEnd ?? null,
-        inserted: b.firstRowsInserted,
-        textAt: b.textAt,
-        parseMs: b.parseMs,
-        painted: b.firstRowsPainted,
+        inserted: b.firstRowsInserted ?? 0,
+        textAt: b.textAt ?? null,
+        parseMs: b.parseMs ?? null,
+        painted: b.firstRowsPainted ?? 0,
         timeOrigin: performance.timeOrigin,
       };
     });

@@ -18,11 +18,11 @@ const role = process.argv[2];
 // ---- child roles ----
 if (role === 'service') {
   const { buildService } = await import('../server/app');
-  const app = await buildService({ dataDir: process.argv[3] });
+  const app = await buildService({ dataDir: process.argv[3] ?? '' });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   process.send?.({ address });
 } else if (role === 'bare') {
-  const body = fs.readFileSync(process.argv[3]);
+  const body = fs.readFileSync(process.argv[3] ?? '');
   const server = http.createServer((_req, res) => {
     res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length });
     res.end(body);
@@ -95,8 +95,8 @@ async function main() {
       rows.push(['', '', 'ratio', '', '', '', `${((svc.rps / ref.rps) * 100).toFixed(0)}% of bare`]);
     }
     const head = ['case', 'body', 'server', 'req/s', 'latency p50/p90/p99 ms', 'errors', ''];
-    const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-    const line = (r: string[]) => r.map((c, i) => c.padEnd(widths[i])).join('  ');
+    const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]?.length ?? 0)));
+    const line = (r: string[]) => r.map((c, i) => c.padEnd(widths[i] ?? 0)).join('  ');
     console.log(line(head));
     for (const r of rows) console.log(line(r));
   } finally {

@@ -65,7 +65,7 @@ async function serve(dist: { dir: string }) {
       return;
     }
     if (url.pathname === '/bare.html') {
-      res.setHeader('Content-Type', MIME['.html']);
+      res.setHeader('Content-Type', MIME['.html'] ?? 'text/html');
       res.end(BARE_PAGE);
       return;
     }
@@ -76,7 +76,9 @@ async function serve(dist: { dir: string }) {
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+  return s.length % 2
+    ? (s[(s.length - 1) / 2] ?? 0)
+    : ((s[s.length / 2 - 1] ?? 0) + (s[s.length / 2] ?? 0)) / 2;
 };
 
 async function main() {
@@ -116,7 +118,7 @@ async function main() {
           timeout: 60_000,
           polling: 50,
         });
-        const t = await page.evaluate((k) => (window as unknown as Record<string, number>)[k], key);
+        const t = await page.evaluate((k) => (window as unknown as Record<string, number>)[k] ?? 0, key);
         if (which === 'app') {
           app.push(t);
           if (process.env.BENCH_PHASES === '1') {

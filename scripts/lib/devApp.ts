@@ -30,7 +30,7 @@ function staticHandler(root: string) {
   return (req: http.IncomingMessage, res: http.ServerResponse) => {
     let path: string;
     try {
-      path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+      path = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
     } catch {
       res.writeHead(400).end();
       return;
@@ -46,7 +46,7 @@ function staticHandler(root: string) {
     }
     try {
       if (statSync(file).isDirectory()) file = join(file, 'index.html');
-      let data = readFileSync(file);
+      let data: Buffer = readFileSync(file);
       const headers: http.OutgoingHttpHeaders = {
         'Content-Type': MIME[extname(file)] ?? 'application/octet-stream',
         'Cache-Control': extname(file) === '.html' ? 'no-cache' : 'max-age=3600',

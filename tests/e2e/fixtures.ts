@@ -42,7 +42,8 @@ export function initStateWithout(...path: string[]): InitStateFixture {
   const rec = initState();
   let node: Record<string, unknown> = rec;
   for (const key of path.slice(0, -1)) node = node[key] as Record<string, unknown>;
-  delete node[path[path.length - 1]];
+  const last = path[path.length - 1];
+  if (last !== undefined) delete node[last];
   return rec;
 }
 

@@ -24,10 +24,10 @@ describe('scripted service', () => {
 
     const [get, post] = svc.requests;
     expect(get).toMatchObject({ method: 'GET', path: `${API_PATH}/get.php`, t: 's', body: '' });
-    expect(get.query).toBe('ver=2.0.0&t=s&s=a%20b%26c%23d%2B%C3%A8');
-    expect(get.json).toBeUndefined();
+    expect(get?.query).toBe('ver=2.0.0&t=s&s=a%20b%26c%23d%2B%C3%A8');
+    expect(get?.json).toBeUndefined();
     expect(post).toMatchObject({ method: 'POST', t: 'segnala', body: JSON.stringify(body), json: body });
-    expect(post.val).toEqual({ email: 'a@b.c', testo: 'x' });
+    expect(post?.val).toEqual({ email: 'a@b.c', testo: 'x' });
   });
 
   test.each([
@@ -41,7 +41,7 @@ describe('scripted service', () => {
     expect(res.status).toBe(status);
     expect(await res.json()).toEqual(answer);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
-    const errored = svc.requests[0].protocolError !== undefined;
+    const errored = svc.requests[0]?.protocolError !== undefined;
     expect(errored).toBe(address.startsWith('nothing') || address.startsWith('set'));
   });
 
@@ -128,7 +128,8 @@ describe('scripted service', () => {
 
 describe('test phone', () => {
   // the bridge as the page sees it, loosely typed so a test can call members with any data
-  type W = { kestaBridge: Record<string, Record<string, (...a: unknown[]) => Promise<unknown>>> };
+  type Facility = { [method: string]: (...a: unknown[]) => Promise<unknown> };
+  type W = { kestaBridge: { [facility: string]: Facility } };
 
   test('a desktop has no bridge and records window.open and window.alert', async () => {
     const app = await launchApp({ storage: { keepAwake: 'disattivo' } });
@@ -188,14 +189,14 @@ describe('test phone', () => {
           (e) => ({ rejected: e }),
         );
       return [
-        await outcome(b.dialogs.confirm('Sure?', 'INFO', ['No', 'Yes'])),
-        await outcome(b.dialogs.confirm('Sure?', 'INFO', ['No', 'Yes'])),
-        await outcome(b.dialogs.confirm('Sure?', 'INFO', ['No', 'Yes'])),
-        await outcome(b.camera.getPicture({ quality: 75 })),
-        await outcome(b.insomnia.keepAwake()),
-        await outcome(b.appAvailability.check('com.facebook.katana')),
-        await outcome(b.appAvailability.check('fb://')),
-        await outcome(b.google.trySilentLogin({})),
+        await outcome(b.dialogs!.confirm!('Sure?', 'INFO', ['No', 'Yes'])),
+        await outcome(b.dialogs!.confirm!('Sure?', 'INFO', ['No', 'Yes'])),
+        await outcome(b.dialogs!.confirm!('Sure?', 'INFO', ['No', 'Yes'])),
+        await outcome(b.camera!.getPicture!({ quality: 75 })),
+        await outcome(b.insomnia!.keepAwake!()),
+        await outcome(b.appAvailability!.check!('com.facebook.katana')),
+        await outcome(b.appAvailability!.check!('fb://')),
+        await outcome(b.google!.trySilentLogin!({})),
       ];
     });
     expect(results).toEqual([
@@ -225,13 +226,13 @@ describe('test phone', () => {
       >;
       const log: string[] = [];
       (window as unknown as { log: string[] }).log = log;
-      b.onDeviceReady(() => log.push('ready'));
+      b.onDeviceReady!(() => log.push('ready'));
       log.push('registered');
-      b.onBackButton(() => log.push('back'));
-      b.onResume(() => log.push('resume'));
+      b.onBackButton!(() => log.push('back'));
+      b.onResume!(() => log.push('resume'));
       const k = b.keyboard as unknown as Record<string, (cb: () => void) => void>;
-      k.onShow(() => log.push('kb-show'));
-      k.onHide(() => log.push('kb-hide'));
+      k.onShow!(() => log.push('kb-show'));
+      k.onHide!(() => log.push('kb-hide'));
       const push = (
         b.push as unknown as { init(s: unknown): { on(e: string, h: (d: unknown) => void): void } }
       ).init({});
@@ -255,7 +256,7 @@ describe('test phone', () => {
       'kb-hide',
       'push:Hi',
     ]);
-    expect((await app.calls('', 'onBackButton'))[0].args).toEqual(['[function]']);
+    expect((await app.calls('', 'onBackButton'))[0]?.args).toEqual(['[function]']);
   });
 
   test('held answers wait for release, oldest call first', async () => {
@@ -265,7 +266,7 @@ describe('test phone', () => {
       const out: unknown[] = [];
       (window as unknown as { out: unknown[] }).out = out;
       for (const n of [1, 2])
-        b.facebook.login(['email']).then(
+        b.facebook!.login!(['email']).then(
           (v) => out.push({ n, ok: v }),
           (e) => out.push({ n, rejected: e }),
         );
@@ -284,7 +285,7 @@ describe('test phone', () => {
 
   test('the record survives a reload and clearCalls empties it', async () => {
     const app = await launchApp({ device: { os: 'android', facilities: ['analytics'] } });
-    await app.page.evaluate(() => (window as unknown as W).kestaBridge.analytics.trackView('/before'));
+    await app.page.evaluate(() => (window as unknown as W).kestaBridge.analytics!.trackView!('/before'));
     await app.page.reload();
     expect(await app.calls('analytics', 'trackView')).toEqual([
       { facility: 'analytics', method: 'trackView', args: ['/before'] },
@@ -305,7 +306,7 @@ describe('test phone', () => {
       return res.json();
     }, `${base}/social.php`);
     expect(answer).toEqual({ esito: true, data: { isModerating: true } });
-    expect(svc.of('commenta')[0].val).toEqual({ testo: 'hi' });
+    expect(svc.of('commenta')[0]?.val).toEqual({ testo: 'hi' });
     expect(svc.preflights.length).toBeGreaterThan(0);
   });
 });

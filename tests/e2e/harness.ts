@@ -203,7 +203,7 @@ export async function startService(script: Script = {}, port = SERVICE_PORT): Pr
         const check = (): boolean => {
           const list = svc.of(t);
           if (list.length >= n) {
-            done(list[n - 1]);
+            done(list[n - 1]!);
             return true;
           }
           return false;

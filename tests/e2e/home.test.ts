@@ -94,7 +94,7 @@ describe('home screen', () => {
       device ? { ...device, answers: { appAvailability: installed } } : false,
     );
     await app.page.locator('.kesta-home-facebook').click();
-    const via = device ? ['', 'openExternal'] : ['window', 'open'];
+    const via = device ? (['', 'openExternal'] as const) : (['window', 'open'] as const);
     await app.waitForCall(via[0], via[1]);
     expect((await app.calls('appAvailability', 'check')).map((c) => c.args[0])).toEqual(checked);
     expect((await app.calls(via[0], via[1])).map((c) => c.args[0])).toEqual([opened]);

@@ -63,7 +63,7 @@ describe('sending a recipe in the browser', () => {
       .click();
     await app.page.getByRole('button', { name: 'Camera' }).click();
     const shot = await app.waitForCall('camera', 'getPicture');
-    expect(shot[0].args[0]).toMatchObject({ source: 'camera', correctOrientation: false, quality: 75 });
+    expect(shot[0]?.args[0]).toMatchObject({ source: 'camera', correctOrientation: false, quality: 75 });
     const thumb = page(app).locator('.kesta-wizard-thumb img');
     await expect.poll(() => thumb.getAttribute('src')).toBe(`data:image/jpeg;base64,${PHOTO}`);
     await next(app);

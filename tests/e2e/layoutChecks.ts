@@ -92,8 +92,8 @@ export function layoutFaults(roots: Element[]): LayoutFault[] {
     }
     for (let i = 0; i < boxes.length; i++) {
       for (let j = i + 1; j < boxes.length; j++) {
-        const a = boxes[i];
-        const c = boxes[j];
+        const a = boxes[i]!;
+        const c = boxes[j]!;
         // the fragments of one text (an ellipsis, a line break) are the same piece
         if (a.node && a.node === c.node) continue;
         const dx = Math.min(a.right, c.right) - Math.max(a.left, c.left);
@@ -121,11 +121,11 @@ export const overlapsAmong = (locator: Locator): Promise<string[]> =>
     const out: string[] = [];
     for (let i = 0; i < rs.length; i++)
       for (let j = i + 1; j < rs.length; j++) {
-        const a = rs[i].r;
-        const b = rs[j].r;
+        const a = rs[i]!.r;
+        const b = rs[j]!.r;
         const dx = Math.min(a.right, b.right) - Math.max(a.left, b.left);
         const dy = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
-        if (dx > 1 && dy > 1) out.push(`${rs[i].name} / ${rs[j].name}`);
+        if (dx > 1 && dy > 1) out.push(`${rs[i]!.name} / ${rs[j]!.name}`);
       }
     return out;
   });

@@ -174,7 +174,7 @@ describe('list screens in the browser', () => {
       return el?.closest('.kesta-row')?.querySelector('.kesta-row-title')?.textContent ?? null;
     });
     expect(middle).toMatch(/^Recipe \d+$/);
-    const centre = await app.page.evaluate(() => [window.innerWidth / 2, window.innerHeight / 2]);
+    const centre = await app.page.evaluate(() => [window.innerWidth / 2, window.innerHeight / 2] as const);
     await app.page.mouse.click(centre[0], centre[1]);
     await expect.poll(() => app.hash()).toBe(`/tabs/ricettaul/${middle?.slice('Recipe '.length)}`);
     await routeShown(app, 'tabs.ricettaul');
@@ -225,7 +225,7 @@ describe('pull to refresh', () => {
       const answers = [deferred(), deferred()];
       let n = 0;
       const svc = await startService({
-        [t]: () => (n++ === 0 ? fx.recipeList() : answers[n - 2].promise),
+        [t]: () => (n++ === 0 ? fx.recipeList() : answers[n - 2]!.promise),
       });
       const app = await launchApp({ hash });
       await expect.poll(() => rows(app).count()).toBe(3);
@@ -237,14 +237,14 @@ describe('pull to refresh', () => {
       await svc.waitFor(t, 2);
       expect(await indicatorOut(app)).toBe(true);
       expect(await app.page.locator('.kesta-loading-overlay.shown').count()).toBe(0);
-      answers[0].resolve(reply({ status: 500, body: {} }));
+      answers[0]!.resolve(reply({ status: 500, body: {} }));
       await expect.poll(() => indicatorOut(app)).toBe(false);
       expect(await rows(app).count()).toBe(3);
       expect(await app.page.locator('ion-alert').count()).toBe(0);
 
       await pull(app);
       await svc.waitFor(t, 3);
-      answers[1].resolve([{ id: 9, img: '', nome: 'Fresh one' }]);
+      answers[1]!.resolve([{ id: 9, img: '', nome: 'Fresh one' }]);
       await expect.poll(() => rowTexts(app)).toEqual([expect.stringContaining('Fresh one')]);
       await expect.poll(() => indicatorOut(app)).toBe(false);
     },

@@ -254,7 +254,7 @@ describe('a screen waiting for the service', () => {
     await expect.poll(() => overlay.count()).toBe(0);
     // the screen is usable again, and the request was not cancelled
     answer.resolve(fx.recentRecipes());
-    await expect.poll(() => app.text()).toContain(fx.recentRecipes()[0].nome as string);
+    await expect.poll(() => app.text()).toContain(fx.recentRecipes()[0]!.nome as string);
     await app.page.locator('ion-tab-button[tab="cerca"]').click();
     await routeShown(app, 'tabs.cerca');
   }, 40_000);

@@ -28,7 +28,7 @@ describe('favourites screen in the browser', () => {
       storage: { ricettePreferite: '["101","202","303"]' },
     });
     await svc.waitFor('fav');
-    expect(par(svc.of('fav')[0])).toBe('["303","202","101"]');
+    expect(par(svc.of('fav')[0]!)).toBe('["303","202","101"]');
     await expect.poll(() => title(app)).toBe('FAVORITES (2)');
     expect(await rowTitles(app)).toEqual(['Recipe 303', 'Recipe 101']);
     expect(await page(app).innerText()).not.toContain('No Favorites found.');
@@ -54,7 +54,7 @@ describe('favourites screen in the browser', () => {
     await app.page.reload();
     await app.go('/tabs/preferite');
     await svc.waitFor('fav');
-    expect(par(svc.of('fav')[0])).toBe('["512"]');
+    expect(par(svc.of('fav')[0]!)).toBe('["512"]');
     await expect.poll(() => title(app)).toBe('FAVORITES (1)');
     expect(await rowTitles(app)).toEqual(['Recipe 512']);
 
@@ -76,7 +76,7 @@ describe('favourites screen in the browser', () => {
     await control.click();
     await page(app).locator('.kesta-navbar .kesta-back').click();
     await svc.waitFor('fav', 2);
-    expect(par(svc.of('fav')[1])).toBe('["470"]');
+    expect(par(svc.of('fav')[1]!)).toBe('["470"]');
     await expect.poll(() => title(app)).toBe('FAVORITES (1)');
     expect(await rowTitles(app)).toEqual(['Recipe 470']);
   });

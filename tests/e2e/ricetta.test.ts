@@ -11,7 +11,7 @@ const PIXEL = (w: number, h: number) =>
 /** Recipe 512 whose second comment carries a photo that loads. */
 const withPhoto = () => {
   const r = fx.recipe512();
-  r.commenti[1] = { ...r.commenti[1], thumb: PIXEL(120, 80), foto: PIXEL(600, 400) };
+  r.commenti[1] = { ...r.commenti[1]!, thumb: PIXEL(120, 80), foto: PIXEL(600, 400) };
   return r;
 };
 
@@ -213,7 +213,7 @@ describe('recipe screen in the browser', () => {
     await expect.poll(() => s.getByText('Remove from favorites').count()).toBe(1);
     expect(await app.page.evaluate(() => localStorage.getItem('ricettePreferite'))).toBe('["512"]');
     await svc.waitFor('preferitoadd');
-    expect(svc.of('preferitoadd')[0].json).toMatchObject({ t: 'preferitoadd', id: '512' });
+    expect(svc.of('preferitoadd')[0]?.json).toMatchObject({ t: 'preferitoadd', id: '512' });
 
     await app.page.reload();
     await svc.waitFor('r', 2);
@@ -246,7 +246,7 @@ describe('recipe screen in the browser', () => {
       await expect.poll(shown).toBe(true);
       await expect.poll(() => viewer.isVisible()).toBe(true);
       expect(await viewer.locator('img.kesta-photo-img').getAttribute('src')).toBe(
-        withPhoto().commenti[1].foto,
+        withPhoto().commenti[1]!.foto,
       );
       // full width of the screen
       const [imgW, pageW] = await viewer

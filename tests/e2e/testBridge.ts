@@ -130,8 +130,9 @@ export function installTestBridge(config: BridgeConfig): void {
     new Promise((resolve, reject) => {
       const answerWith = (a: unknown) => (isReject(a) ? reject(a.reject) : resolve(a));
       if (isHold(answer)) {
-        if (!held[answer.hold]) held[answer.hold] = [];
-        held[answer.hold].push(answerWith);
+        const list = held[answer.hold] ?? [];
+        held[answer.hold] = list;
+        list.push(answerWith);
       } else setTimeout(() => answerWith(answer), 0);
     });
   // An asynchronous member: records, then answers from the script or with its default.

@@ -68,7 +68,7 @@ const sizes = (app: App, rows: Locator) =>
   ]).then(([row, [title, tab]]) => ({ row, title, tab }));
 
 describe.each(['android', 'ios'] as const)('the %s look with the text at 200 percent', (os) => {
-  test.each(screens)(
+  test.each(screens as [string, string, string, ((app: App) => Promise<void>)?][])(
     '%s: rows, bar and tabs keep their text whole and apart',
     async (_, address, shown, act) => {
       await startService(script);
@@ -92,8 +92,8 @@ describe.each(['android', 'ios'] as const)('the %s look with the text at 200 per
       // one bar line and six tabs can hold.
       expect(large.row / usual.row).toBeGreaterThanOrEqual(1.9);
       if (address !== '/home') {
-        expect(large.title / usual.title).toBeGreaterThan(1.1);
-        expect(large.tab / usual.tab).toBeGreaterThan(1.05);
+        expect((large.title ?? 0) / (usual.title ?? 1)).toBeGreaterThan(1.1);
+        expect((large.tab ?? 0) / (usual.tab ?? 1)).toBeGreaterThan(1.05);
       }
 
       expect(await rows.count()).toBeGreaterThan(0);
