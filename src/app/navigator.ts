@@ -1,6 +1,6 @@
 import type { GoOptions, Navigator } from '../controllers/context';
 import type { StoredName } from '../services/storedName';
-import { fill, type Outlet, type ParamValue, type RouteName, recipeAddress } from './routes';
+import { commentsAddress, fill, type Outlet, type ParamValue, type RouteName, recipeAddress } from './routes';
 
 /** Where a screen stands: its address and outlet (null for the top-level screens). */
 export interface Standing {
@@ -37,6 +37,9 @@ export function navigatorFor(
     },
     openRecipe(recipeID: ParamValue) {
       return goTo(recipeAddress(where()?.outlet ?? null, recipeID));
+    },
+    openComments(recipeID: ParamValue) {
+      return goTo(commentsAddress(where()?.outlet ?? null, recipeID));
     },
     handOver(name: string | null | undefined, route: RouteName, params: Params = {}, options?: GoOptions) {
       const address = fill(route, params);

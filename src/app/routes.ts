@@ -336,14 +336,25 @@ export function fill(name: string, params: Readonly<Record<string, ParamValue>>)
   return missing ? null : address;
 }
 
-/** The recipe route of each outlet that has one. */
+/** The recipe route and the comments route of each outlet that has them. */
 const recipeRoutes = new Map<Outlet, RouteName>();
-for (const r of routes) if (r.screen === recipeScreen && r.outlet) recipeRoutes.set(r.outlet, r.name);
+const commentsRoutes = new Map<Outlet, RouteName>();
+for (const r of routes) {
+  if (r.outlet === null) continue;
+  if (r.screen === recipeScreen) recipeRoutes.set(r.outlet, r.name);
+  if (r.screen === commentsScreen) commentsRoutes.set(r.outlet, r.name);
+}
 
 /** The address of a recipe opened from a screen of this outlet; null without an id or without a
  *  recipe route in that outlet. */
 export function recipeAddress(outlet: Outlet | null, recipeID: ParamValue): string | null {
   const name = outlet === null ? undefined : recipeRoutes.get(outlet);
+  return name === undefined ? null : fill(name, { recipeID });
+}
+
+/** The address of a recipe's comments opened from a screen of this outlet; null as above. */
+export function commentsAddress(outlet: Outlet | null, recipeID: ParamValue): string | null {
+  const name = outlet === null ? undefined : commentsRoutes.get(outlet);
   return name === undefined ? null : fill(name, { recipeID });
 }
 

@@ -170,10 +170,6 @@ export class RicettaCtrl extends Controller {
     );
   }
 
-  get commentsAddress(): string {
-    return `${this.urlAttuale}/commenti`;
-  }
-
   /** The author's recipes, for the author card's link; null unless the author is a link. */
   get authorAddress(): string | null {
     if (this.authorCase !== 'link') return null;
@@ -199,7 +195,7 @@ export class RicettaCtrl extends Controller {
       this.ctx.nav.open('tabs.ricetteautore', { authorID: this.recipe?.idautore });
   }
   openCommenti(): void {
-    this.ctx.nav.go(this.commentsAddress);
+    this.ctx.nav.openComments(this.recipeID);
   }
 
   openUrl(url: string | undefined, code: string | undefined, label: string | undefined): void {

@@ -73,6 +73,8 @@ export interface Navigator {
   open<N extends RouteName>(name: N, ...args: OpenArgs<N>): boolean;
   /** Opens a recipe in the recipe route of the outlet this screen stands in. */
   openRecipe(recipeID: ParamValue): boolean;
+  /** Opens a recipe's comments in the comments route of the outlet this screen stands in. */
+  openComments(recipeID: ParamValue): boolean;
   /** Hands a name over as the next screen's title, then opens that screen. */
   handOver<N extends RouteName>(name: string | null | undefined, route: N, ...args: OpenArgs<N>): boolean;
   /** The address of a route (for links); null when a parameter is missing or empty. */

@@ -5,6 +5,7 @@ import { navigatorFor } from '../../src/app/navigator';
 import {
   addressOf,
   addressOfMatch,
+  commentsAddress,
   fill,
   matchAddress,
   type RouteName,
@@ -118,15 +119,17 @@ describe('the route table', () => {
     },
   );
 
-  test('a recipe opens in the recipe route of the outlet it is opened from', () => {
+  test('a recipe and its comments open in the routes of the outlet they are opened from', () => {
     const outlets = new Set(routes.map((r) => r.outlet));
     for (const outlet of outlets) {
       const address = recipeAddress(outlet, 7);
+      expect(commentsAddress(outlet, 7)).toBe(address === null ? null : `${address}/commenti`);
       if (address === null) continue;
       const m = matchAddress(address);
       expect(m?.route.outlet).toBe(outlet);
       expect(m?.route.title).toBe('RECIPE');
       expect(m?.params).toEqual({ recipeID: '7' });
+      expect(matchAddress(`${address}/commenti`)?.route.title).toBe('COMMENTS');
     }
     expect(recipeAddress('ultimericette', 512)).toBe('/tabs/ricettaul/512');
     expect(recipeAddress('cerca', '')).toBeNull();
