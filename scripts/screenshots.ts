@@ -27,6 +27,13 @@ const SCREENS: ReadonlyArray<readonly [string, string, string | null]> = [
   ['search', '/tabs/cerca', null],
   ['favourites', '/tabs/preferite', null],
   ['authors', '/tabs/autori', null],
+  ['comments', '/tabs/ricettaul/512/commenti', null],
+  ['profile', '/tabs/profilo', null],
+  ['info', '/tabs/info', null],
+  ['news', '/tabs/news', null],
+  ['shop', '/tabs/amazoncatlist', null],
+  ['regional', '/tabs/regionaliMap', null],
+  ['send', '/tabs/inviaricetta/welcome', null],
 ];
 const pick = (env: string | undefined, all: readonly string[]) =>
   env ? all.filter((x) => env.split(',').includes(x)) : all;
