@@ -1,3 +1,4 @@
+import { logoFacebook, logoGoogle } from 'ionicons/icons';
 import { html, render } from 'lit';
 import type { ConnectChoices, OpenSheet } from '../services/overlays';
 import './loginButtons.css';
@@ -7,16 +8,15 @@ import './connectPopover.css';
 // two connect buttons. The buttons leave it open (the login's completion closes it); a tap
 // outside closes it. The kit's popover is loaded on first use.
 
+// (The two icons by name: the icon set imported whole lands, every icon of it, in the start bundle.)
 async function kit() {
-  const [{ popoverController }, popover, button, icon, { addIcons }, { logoFacebook, logoGoogle }] =
-    await Promise.all([
-      import('@ionic/core/components'),
-      import('@ionic/core/components/ion-popover.js'),
-      import('@ionic/core/components/ion-button.js'),
-      import('ionicons/components/ion-icon.js'),
-      import('ionicons'),
-      import('ionicons/icons'),
-    ]);
+  const [{ popoverController }, popover, button, icon, { addIcons }] = await Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-popover.js'),
+    import('@ionic/core/components/ion-button.js'),
+    import('ionicons/components/ion-icon.js'),
+    import('ionicons'),
+  ]);
   popover.defineCustomElement();
   button.defineCustomElement();
   icon.defineCustomElement();
