@@ -608,10 +608,11 @@ export function seed(db: DB): boolean {
     setting.run(
       'ads',
       JSON.stringify({
-        // test units only: on a phone (or the simulator) the banner shows after start-up
+        // test units only: on a phone (or the simulator) the banner shows after start-up; no
+        // interstitial, so every start goes straight home
         bannerAtStart: true,
         bannerpos: 'bottom',
-        interstitialMode: 1,
+        interstitialMode: 0,
         isTesting: true,
         ios: { banner: 'dev-ios-banner', int1: 'dev-ios-interstitial' },
         android: { banner: 'dev-android-banner', int1: 'dev-android-interstitial' },
