@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import * as fx from './fixtures';
 import { type App, launchApp, startService } from './harness';
+import { faultsOf, setTextSize } from './layoutChecks';
 import { shownPage as page, shownTitle as title } from './shown';
 
 // An 8 x 6 JPEG, as the test camera hands it over: base64 without prefix.
@@ -262,5 +263,42 @@ describe('sending a recipe in the browser', () => {
       .poll(() => page(app).locator('.kesta-wizard-ingrediente').allInnerTexts())
       .toEqual(['Sale q.b.']);
     expect(await app.page.getByRole('dialog').count()).toBe(0);
+  });
+});
+
+describe.each(['android', 'ios'] as const)('the %s look with the text at 200 percent', (os) => {
+  test('the bottom row of every screen of the wizard keeps its buttons whole, apart and on the screen', async () => {
+    await startService({});
+    const app = await launchApp({ hash: '/tabs/inviaricetta/welcome', device: { os } });
+    await setTextSize(app.page, 200);
+    const rows: [string, string[]][] = [
+      ['/tabs/inviaricetta/welcome', ['START']],
+      ['/tabs/inviaricetta/step1', ['Next']],
+      ['/tabs/inviaricetta/step2', ['Back', 'Next']],
+      ['/tabs/inviaricetta/step3', ['Back', 'Next']],
+      ['/tabs/inviaricetta/step4', ['Back', 'Next']],
+      ['/tabs/inviaricetta/step5', ['Back', 'SEND']],
+    ];
+    const width = await app.page.evaluate(() => document.documentElement.clientWidth);
+    for (const [address, names] of rows) {
+      await app.go(address);
+      const boxes = [];
+      for (const name of names) {
+        const b = await (await button(app, name)).boundingBox();
+        expect(b, `${address} ${name}`).not.toBeNull();
+        if (b) boxes.push({ name, left: b.x, right: b.x + b.width, top: b.y, bottom: b.y + b.height });
+      }
+      for (const b of boxes) {
+        expect(b.left, `${address} ${b.name}`).toBeGreaterThanOrEqual(0);
+        expect(b.right, `${address} ${b.name}`).toBeLessThanOrEqual(width);
+      }
+      const [a, c] = boxes;
+      if (a && c) {
+        const apart = a.right <= c.left || c.right <= a.left || a.bottom <= c.top || c.bottom <= a.top;
+        expect(apart, `${address}: ${names.join(' and ')} overlap`).toBe(true);
+      }
+      expect(await faultsOf(page(app).locator('ion-footer'))).toEqual([]);
+    }
+    expect(app.scriptErrors()).toEqual([]);
   });
 });
