@@ -51,7 +51,9 @@ describe('recipe screen: sharing', () => {
     const { f, ctrl } = await screen();
     f.ctx.overlays.shareTarget = () => ({
       result: new Promise(() => {}),
-      dismiss: () => void (f.overlays.dismissed += 1),
+      dismiss: () => {
+        f.overlays.dismissed += 1;
+      },
     });
     void ctrl.share.shareSocial('foot');
     ctrl.destroy();
