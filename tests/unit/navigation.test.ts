@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { backAction, createBackButtonHandler } from '../../src/app/backButton';
 import { type Change, Navigation, type Screen } from '../../src/app/navigation';
@@ -319,6 +321,19 @@ describe('the screens of the table', () => {
       const mod = await r.screen();
       expect([typeof mod.Ctrl, typeof mod.layout], r.name).toEqual(['function', 'function']);
     }
+  });
+
+  test("every screen object of src/controllers is the screen of a route (the two bars are the shell's)", async () => {
+    const shown = new Set<unknown>();
+    for (const r of routes) shown.add((await r.screen()).Ctrl);
+    const dir = path.resolve(__dirname, '../../src/controllers');
+    const unrouted: string[] = [];
+    for (const file of fs.readdirSync(dir).filter((f) => /Ctrl\.ts$/.test(f))) {
+      const name = file.replace(/\.ts$/, '');
+      const Ctrl = ((await import(path.join(dir, file))) as Record<string, unknown>)[name];
+      if (!shown.has(Ctrl)) unrouted.push(name);
+    }
+    expect(unrouted).toEqual(['NavbarCtrl', 'TabsCtrl']);
   });
 
   test('/tabs/tags/7 shows the name stored last, in capitals, and keeps it', async () => {
