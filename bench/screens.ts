@@ -23,20 +23,12 @@ import type { Page } from 'playwright-core';
 import { launchChromium } from '../scripts/lib/chromium';
 import { listenLocal, MIME, serveFile } from '../scripts/lib/staticServer';
 import { buildService } from '../server/app';
+import { barePage } from './barePage';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const VIEWPORT = { width: 390, height: 844 };
 const CPU_SLOWDOWN = 4;
 const root = resolve(import.meta.dirname, '..');
-
-const barePage = (service: string) => `<!doctype html><html><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width"><title>bare</title></head><body><ul id="l"></ul><script>
-fetch('${service}/includes/api/2.0.0/get.php?ver=2.0.0&t=recent').then(r => r.json()).then(rows => {
-  const ul = document.getElementById('l');
-  for (const r of rows) { const li = document.createElement('li'); li.textContent = r.nome; ul.appendChild(li); }
-  requestAnimationFrame(() => setTimeout(() => { window.__painted = performance.now(); }, 0));
-});
-</script></body></html>`;
 
 // The moment of the last tap or keystroke (the event's own time stamp), and a wait for a
 // condition that resolves with the time of the frame after the one where it first holds.

@@ -20,6 +20,7 @@ import { gzipSync } from 'node:zlib';
 import { launchChromium } from '../scripts/lib/chromium';
 import { listenLocal, MIME, serveFile } from '../scripts/lib/staticServer';
 import { initState } from '../tests/e2e/fixtures';
+import { barePage } from './barePage';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const VIEWPORT = { width: 390, height: 844 };
@@ -28,14 +29,7 @@ const root = resolve(import.meta.dirname, '..');
 
 const list = Array.from({ length: 20 }, (_, i) => ({ id: i + 1, nome: `Recipe ${i + 1}` }));
 
-const BARE_PAGE = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<title>bare</title></head><body><ul id="l"></ul><script>
-fetch('/includes/api/2.0.0/get.php?ver=2.0.0&t=recent').then(r => r.json()).then(rows => {
-  const ul = document.getElementById('l');
-  for (const r of rows) { const li = document.createElement('li'); li.textContent = r.nome; ul.appendChild(li); }
-  requestAnimationFrame(() => setTimeout(() => { window.__painted = performance.now(); }, 0));
-});
-</script></body></html>`;
+const BARE_PAGE = barePage();
 
 // Checked every frame: the menu counts as up when its rows are in and its scrolling content has
 // drawn its own parts; the time
