@@ -4,11 +4,27 @@ import { Controller } from './base';
 /** One article: nothing shows until its reply has arrived. */
 export class NewsCtrl extends Controller {
   article: NewsArticle | undefined;
+  /** The load failed with nothing to show: the screen offers to ask again. */
+  loadFailed = false;
 
   override start(): void {
-    void this.load(this.ctx.dati.getNews({ newsID: this.params.newsID ?? '' }), (body) => {
+    void this.fetch();
+  }
+
+  /** "Try again" after a failed load. */
+  retry(): void {
+    void this.fetch();
+  }
+
+  private async fetch(): Promise<void> {
+    this.loadFailed = false;
+    this.update();
+    const ok = await this.load(this.ctx.dati.getNews({ newsID: this.params.newsID ?? '' }), (body) => {
       this.article = readNewsArticle(body);
     });
+    if (this.destroyed) return;
+    this.loadFailed = !ok && !this.article;
+    this.update();
   }
 
   /** Related recipes open inside the app, in the news stack. */

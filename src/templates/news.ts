@@ -2,6 +2,7 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { html, nothing } from 'lit';
 import type { NewsCtrl } from '../controllers/NewsCtrl';
 import { listRow } from '../ui/listRow';
+import { notLoaded } from '../ui/offlineLine';
 import { richText } from '../ui/richText';
 import { virtualList } from '../ui/virtualList';
 import { recipeKey } from './listPage';
@@ -11,7 +12,10 @@ defineContent();
 
 export default (ctrl: NewsCtrl) => {
   const a = ctrl.article;
-  if (!a) return html`<ion-content></ion-content>`;
+  if (!a)
+    return html`<ion-content>
+      ${ctrl.loadFailed ? notLoaded('This article could not be loaded.', () => ctrl.retry()) : nothing}
+    </ion-content>`;
   return html`<ion-content>
     <article class="kesta-news">
       <h1 class="kesta-news-titolo">${a.titolo ?? ''}</h1>

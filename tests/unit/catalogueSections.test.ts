@@ -146,6 +146,24 @@ describe('news, regional and shop screens', () => {
     await f.settle();
     expect(ctrl.article?.ricette).toEqual([]);
   });
+
+  it('an article that could not be loaded offers to ask again, and shows the reply of the new try', async () => {
+    const f = fakeContext({ at: '/tabs/news/3' });
+    const ctrl = f.open(NewsCtrl);
+    expect(ctrl.loadFailed).toBe(false);
+    f.fail('getNews');
+    await f.settle();
+    expect(ctrl.loadFailed).toBe(true);
+    expect(ctrl.article).toBeUndefined();
+
+    ctrl.retry();
+    expect(ctrl.loadFailed).toBe(false);
+    expect(f.paramsOf('getNews')).toEqual([{ newsID: '3' }, { newsID: '3' }]);
+    f.reply('getNews', { titolo: 'Hello', ricette: [] });
+    await f.settle();
+    expect(ctrl.loadFailed).toBe(false);
+    expect(ctrl.article?.titolo).toBe('Hello');
+  });
 });
 
 describe('calendar badge', () => {
