@@ -8,11 +8,12 @@ export async function startFrame(): Promise<void> {
   for (const link of document.querySelectorAll('link[rel="stylesheet"]')) link.remove();
   const viewport = document.createElement('meta');
   viewport.name = 'viewport';
-  viewport.content = 'width=device-width, initial-scale=1, viewport-fit=cover, user-scalable=no';
+  viewport.content = 'width=device-width, initial-scale=1, viewport-fit=cover';
   document.head.append(viewport);
   document.title = 'Recipes for Korvalen';
   document.body.removeAttribute('class');
-  const root = document.createElement('div');
+  // the same root as index.html: the kit's app element, which its focus ring and pressed states need
+  const root = document.createElement('ion-app');
   root.id = 'kestaappus';
   document.body.replaceChildren(root);
 

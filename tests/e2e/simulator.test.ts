@@ -109,7 +109,11 @@ async function openSimulator(): Promise<{ page: Page; phone: () => Frame; errors
 
 /** Settings live in the page's storage: each test leaves the defaults for the next. */
 async function closeSimulator(page: Page): Promise<void> {
-  await page.evaluate(() => localStorage.clear());
+  // a field still being edited saves itself when it loses the focus: let that happen first
+  await page.evaluate(() => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    localStorage.clear();
+  });
   await page.close();
 }
 
@@ -409,6 +413,10 @@ describe('the device simulator', () => {
       const banner = page.getByRole('img', { name: 'Test banner ad' });
       const app = page.locator('#sim-app');
       const box = async () => [(await banner.boundingBox())!, (await app.boundingBox())!] as const;
+      // the sample data asks for the banner at the bottom after start-up: let that come first
+      await expect
+        .poll(() => page.locator('#sim-banner-state').textContent())
+        .toBe('Banner: shown at the bottom');
       await phone().evaluate(() =>
         window.kestaBridge!.admob!.showBanner({
           size: 'SMART_BANNER',
