@@ -18,6 +18,15 @@ export function openIngredientPopup(request: IngredientPopupRequest): { dismiss(
       @input=${(e: Event) => {
         text = (e.target as HTMLInputElement).value;
       }}
+      @keydown=${(e: KeyboardEvent) => {
+        // Return (the keyboard's Done) is the same as Ok.
+        if (e.key !== 'Enter' || e.isComposing) return;
+        e.preventDefault();
+        (e.target as HTMLElement)
+          .closest('.kesta-popup')
+          ?.querySelector<HTMLButtonElement>('.kesta-popup-button.strong')
+          ?.click();
+      }}
     />`,
     buttons: [
       { text: 'Cancel', handler: () => true },

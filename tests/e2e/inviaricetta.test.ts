@@ -266,6 +266,26 @@ describe('sending a recipe in the browser', () => {
   });
 });
 
+describe('the ingredient popup', () => {
+  test('Return in its field acts as Ok: a text is added and the popup closes; blanks keep it open', async () => {
+    await startService({});
+    const app = await launchApp({ hash: '/tabs/inviaricetta/step2', device: { os: 'android' } });
+    await expect.poll(() => title(app)).toBe('SEND RECIPE (2/5)');
+    const dialog = app.page.getByRole('dialog', { name: 'ADD INGREDIENT' });
+    await (await button(app, 'Add Ingredient')).click();
+    await dialog.getByRole('textbox').fill('   ');
+    await dialog.getByRole('textbox').press('Enter');
+    expect(await dialog.count()).toBe(1);
+    await dialog.getByRole('textbox').fill(' Farina 200 g ');
+    await dialog.getByRole('textbox').press('Enter');
+    await expect.poll(() => dialog.count()).toBe(0);
+    await expect
+      .poll(() => page(app).locator('.kesta-wizard-ingrediente').allInnerTexts())
+      .toEqual(['Farina 200 g']);
+    expect(app.scriptErrors()).toEqual([]);
+  });
+});
+
 describe.each(['android', 'ios'] as const)('the %s look with the text at 200 percent', (os) => {
   test('the bottom row of every screen of the wizard keeps its buttons whole, apart and on the screen', async () => {
     await startService({});
