@@ -487,7 +487,7 @@ export async function buildService(opts: ServiceOptions): Promise<Service> {
   app.get('/includes/media/photo/thumb/:file', async (req, reply) =>
     sendSample((req.params as { file: string }).file, true, reply),
   );
-  // Uploaded photos are served as they came, their thumbnails as made on arrival.
+  // Uploaded photos are served as stored (without their metadata), their thumbnails as made on arrival.
   async function sendJpeg(file: string | undefined, reply: FastifyReply) {
     if (!file) throw bad('No such picture', 404);
     return reply

@@ -50,10 +50,37 @@ export async function readPhoto(v: unknown, name: string): Promise<Photo> {
     const img = sharp(bytes, { failOn: 'truncated', limitInputPixels: MAX_PIXELS });
     const meta = await img.metadata();
     if (meta.format !== 'jpeg') throw new Error('not a JPEG');
-    return { full: bytes, thumb: await makeThumb(img) };
+    const thumb = await makeThumb(img);
+    // a phone's camera writes where the picture was taken into its metadata: never kept or served
+    const full =
+      meta.orientation && meta.orientation !== 1
+        ? await sharp(bytes).rotate().jpeg({ quality: 90, mozjpeg: true }).toBuffer()
+        : withoutMetadata(bytes);
+    return { full, thumb };
   } catch {
     throw refuse('The photo could not be read: it is damaged or incomplete');
   }
+}
+
+/** Segments that describe a JPEG but are not needed to draw it: EXIF and XMP (APP1), maker
+ *  notes and the like (APP3 to APP13, APP15) and comments. JFIF (APP0), the colour profile (APP2)
+ *  and the colour transform (APP14) stay, and the picture's own data is copied untouched. */
+const dropped = (marker: number) =>
+  marker === 0xfe || marker === 0xe1 || (marker >= 0xe3 && marker <= 0xef && marker !== 0xee);
+
+export function withoutMetadata(jpeg: Buffer): Buffer {
+  const kept: Buffer[] = [jpeg.subarray(0, 2)];
+  let at = 2;
+  while (at + 4 <= jpeg.length && jpeg[at] === 0xff) {
+    const marker = jpeg[at + 1] as number;
+    // from the start of the scan on, everything is picture data
+    if (marker === 0xda) break;
+    const length = jpeg.readUInt16BE(at + 2);
+    if (!dropped(marker)) kept.push(jpeg.subarray(at, at + 2 + length));
+    at += 2 + length;
+  }
+  kept.push(jpeg.subarray(at));
+  return Buffer.concat(kept);
 }
 
 /** A sample comment photo, drawn for the archive: 4:3 like a phone's camera. */

@@ -368,6 +368,36 @@ describe('comments', () => {
   });
 
   it.each([
+    ['where it was taken', { orientation: 1 }],
+    ['where it was taken, turned on its side', { orientation: 6 }],
+  ])('keeps no metadata of a photo that says %s', async (_l, { orientation }) => {
+    const sent = await sharp(PHOTO)
+      .withExif({ IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '45/1 28/1 0/1', GPSLongitudeRef: 'E' } })
+      .withMetadata({ orientation })
+      .jpeg({ quality: 80 })
+      .toBuffer();
+    expect((await sharp(sent).metadata()).exif).toBeDefined();
+    const text = `Metadata ${orientation}`;
+    await call(app, 'setCommento', tokens.paolo, '472', text, 'google', sent.toString('base64'));
+    const pending = (await app.inject({ method: 'GET', url: '/dev/moderation' })).json();
+    const mine = pending.find((c: J) => c.testo === text);
+    const saved = fs.readFileSync(path.join(app.store.photoDir, mine.photo));
+    const meta = await sharp(saved).metadata();
+    expect(meta.exif).toBeUndefined();
+    expect(saved.includes(Buffer.from('GPS'))).toBe(false);
+    if (orientation === 1) {
+      // nothing else changes: the very same picture data
+      const pixels = async (b: Buffer) =>
+        (await sharp(b).raw().toBuffer()).equals(await sharp(sent).raw().toBuffer());
+      expect(await pixels(saved)).toBe(true);
+      expect([meta.width, meta.height]).toEqual([1280, 960]);
+    } else {
+      // drawn upright, since the note that said how to turn it is gone
+      expect([meta.width, meta.height]).toEqual([960, 1280]);
+    }
+  });
+
+  it.each([
     ['an administrator', 'anna', 'facebook'],
     ['an author', 'marco', 'facebook'],
   ] as const)('publishes a photo comment of %s at once', async (_who, user, provider) => {
