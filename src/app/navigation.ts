@@ -52,7 +52,7 @@ export class Navigation {
   go(address: string, options: GoOptions = {}): Change | null {
     const m = matchAddress(address) ?? matchAddress(this.fallback);
     if (!m) throw new Error(`fallback ${this.fallback} matches no route`);
-    if (this.current && sameScreen(this.current, m)) return null;
+    if (this.current && sameScreen(this.current, m)) return this.again(this.current, options);
     const destroyed: Screen[] = [];
     let to: Screen | undefined;
     if (m.route.outlet === null) {
@@ -83,10 +83,18 @@ export class Navigation {
       const first = routes.find((r) => r.outlet === outlet);
       return first ? this.go(first.address, options) : null;
     }
-    if (this.current === topScreen) return null;
+    if (this.current === topScreen) return this.again(topScreen, options);
     const destroyed: Screen[] = [];
     const to = this.renewIfFresh(topScreen, destroyed);
     return this.arrive(to, options.direction ?? 'forward', options.animated ?? true, destroyed);
+  }
+
+  /**
+   * A move to the screen already shown enters it again (a list whose load failed asks anew),
+   * in place: no transition, no step added to the history.
+   */
+  private again(current: Screen, options: GoOptions): Change {
+    return this.arrive(current, options.direction ?? 'forward', false, []);
   }
 
   /** One step back in the history; null (and nothing changes) with no step behind. */

@@ -27,11 +27,15 @@ type Step =
   | { clear: true }
   | { expect: string; history?: string[] };
 
-function run(steps: Step[]) {
-  const nav = new Navigation();
+function fakeContextOver(nav: Navigation) {
   const f = fakeContext();
   f.ctx.nav = navigatorFor(nav, f.ctx.storedName, () => null);
-  const bar = new TabsCtrl(f.ctx, nav);
+  return f;
+}
+
+function run(steps: Step[]) {
+  const nav = new Navigation();
+  const bar = new TabsCtrl(fakeContextOver(nav).ctx, nav);
   const destroyed: Screen[] = [];
   nav.subscribe((c) => destroyed.push(...c.destroyed));
   for (const s of steps) {
@@ -233,11 +237,38 @@ describe('journeys', () => {
       ],
     ],
     [
-      'going to the address already shown changes nothing',
+      'going to the address already shown adds no step',
       [{ go: '/tabs/tags' }, { go: '/tabs/tags' }, { expect: '/tabs/tags', history: ['/tabs/tags'] }],
     ],
   ])('%s', (_name, steps) => {
     run(steps);
+  });
+
+  test.each<[string, Step[]]>([
+    ['the address already shown', [{ go: '/home' }, { go: '/tabs/tags' }, { go: '/tabs/tags' }]],
+    ['RECENT on the recent list', [{ go: '/home' }, { tab: 'RECENT' }, { tab: 'RECENT' }]],
+    [
+      'SEARCH on a recipe opened from search',
+      [{ go: '/home' }, { go: '/tabs/ricettacerca/5' }, { tab: 'SEARCH' }],
+    ],
+    ['HOME on home', [{ go: '/loading' }, { go: '/home' }, { tab: 'HOME' }]],
+    ['FAVS on the (made-anew) favourites', [{ go: '/home' }, { tab: 'FAVS' }, { tab: 'FAVS' }]],
+  ])('a move to the screen shown (%s) enters that same screen again, in place', (_name, steps) => {
+    const { nav, destroyed } = run(steps.slice(0, -1));
+    const shown = nav.current!;
+    const history = [...nav.history()];
+    const changes: Change[] = [];
+    nav.subscribe((c) => changes.push(c));
+    const last = steps[steps.length - 1]!;
+    if ('go' in last) nav.go(last.go);
+    else if ('tab' in last)
+      new TabsCtrl(fakeContextOver(nav).ctx, nav).tap(tabs.find((t) => t.title === last.tab)!);
+    expect(changes).toEqual([
+      { from: shown, to: shown, direction: 'forward', animated: false, destroyed: [] },
+    ]);
+    expect(nav.current).toBe(shown);
+    expect(nav.history()).toEqual(history);
+    expect(destroyed).not.toContain(shown);
   });
 
   test('cached screens come back as the same screen; screens pushed over them and backed out of are gone', () => {
