@@ -38,6 +38,9 @@ export function navigatorFor(
     openRecipe(recipeID: ParamValue) {
       return goTo(recipeAddress(where()?.outlet ?? null, recipeID));
     },
+    recipeAddress(recipeID: ParamValue) {
+      return recipeAddress(where()?.outlet ?? null, recipeID);
+    },
     openComments(recipeID: ParamValue) {
       return goTo(commentsAddress(where()?.outlet ?? null, recipeID));
     },

@@ -15,7 +15,7 @@ const SENDING = { template: COMMENT_TEXTS.sending, noSpinner: true } as const;
 /** The comments of one recipe, and the card to write one (with a photo) when connected. */
 export class CommentiCtrl extends Controller {
   readonly recipeID: string;
-  /** The recipe screen this list belongs to: this screen's address without "/commenti". */
+  /** The address of the recipe screen this list belongs to, in this outlet ('' when it has none). */
   readonly backUrl: string;
   commenti: Comment[] = [];
   /** true: open; false: closed; undefined: the answer said neither. */
@@ -35,7 +35,7 @@ export class CommentiCtrl extends Controller {
   constructor(ctx: Context, params: RouteParams) {
     super(ctx, params);
     this.recipeID = params.recipeID ?? '';
-    this.backUrl = ctx.nav.here().replace('/commenti', '');
+    this.backUrl = ctx.nav.recipeAddress(this.recipeID) ?? '';
     this.readLogin();
     this.photos = photoSourceFor(ctx);
     this.onDestroy(() => this.photos.dispose());
@@ -70,7 +70,7 @@ export class CommentiCtrl extends Controller {
     return writeCard(this.statoCommenti, this.loggedUserIsConnected);
   }
 
-  /** A fresh recipe screen in this tab: the recipe route at backUrl. */
+  /** A fresh recipe screen in this tab: the recipe route of this outlet. */
   goToRecipe(): void {
     this.ctx.nav.openRecipe(this.recipeID);
   }

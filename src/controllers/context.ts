@@ -75,6 +75,8 @@ export interface Navigator {
   openRecipe(recipeID: ParamValue): boolean;
   /** Opens a recipe's comments in the comments route of the outlet this screen stands in. */
   openComments(recipeID: ParamValue): boolean;
+  /** The address of a recipe in the recipe route of this screen's outlet; null when it has none. */
+  recipeAddress(recipeID: ParamValue): string | null;
   /** Hands a name over as the next screen's title, then opens that screen. */
   handOver<N extends RouteName>(name: string | null | undefined, route: N, ...args: OpenArgs<N>): boolean;
   /** The address of a route (for links); null when a parameter is missing or empty. */

@@ -72,6 +72,16 @@ describe('comments screen: opening', () => {
   });
 
   test.each([
+    ['/tabs/ricettaul/512/commenti', '512', '/tabs/ricettaul/512'],
+    ['/tabs/ultimicommenti/9/commenti', '9', '/tabs/ultimicommenti/9'],
+    ['/tabs/tuoicommenti/3/commenti', '3', '/tabs/tuoicommenti/3'],
+    ['/tabs/ricettacerca/caf%C3%A8/commenti', 'cafè', '/tabs/ricettacerca/caf%C3%A8'],
+  ])('at %s the way back is the recipe route of the same outlet', (at, recipeID, back) => {
+    const f = fakeContext({ at });
+    expect(f.open(CommentiCtrl, { recipeID }).backUrl).toBe(back);
+  });
+
+  test.each([
     [false, true, 'connect'],
     [true, true, 'composer'],
     [false, false, 'closed'],
