@@ -98,13 +98,14 @@ export class RicettaCtrl extends Controller {
     );
     const recipe = this.recipe;
     if (this.destroyed) return;
-    if (!recipe) {
-      this.loadFailed = !ok;
+    if (!recipe || (!ok && this.offlineSince === null)) {
+      // Nothing to show, or a failed reload that leaves an answer as it was.
+      if (!recipe) this.loadFailed = !ok;
+      if (!ok) for (const p of this.pieces) p.failed();
       this.update();
       return;
     }
-    // A failed reload leaves an answer as it was; a kept copy is not a first view.
-    if (!ok && this.offlineSince === null) return;
+    // A kept copy is not a first view.
     const first = ok && !this.firstLoadDone;
     if (first) this.firstLoadDone = true;
     for (const p of this.pieces) p.loaded(recipe, first);

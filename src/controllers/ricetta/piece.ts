@@ -29,6 +29,8 @@ export abstract class RecipePiece {
 
   /** After each reply has become the recipe; `first` only for the screen's first reply. */
   loaded(_recipe: Recipe, _first: boolean): void {}
+  /** After a load that failed and brought nothing new: what waited for a reply settles here. */
+  failed(): void {}
   /** When the screen is destroyed: listeners, popovers and the like go here. */
   destroy(): void {}
 }

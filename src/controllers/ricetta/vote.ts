@@ -16,6 +16,8 @@ export class VoteControl extends RecipePiece {
   votoLoaded: boolean;
   /** The connect popover while it is open. */
   private popover: OpenSheet<null> | null = null;
+  /** Checks, votes and withdrawals sent and not yet answered. */
+  private pending = 0;
   private readonly stopListening: () => void;
 
   constructor(host: RecipeHost) {
@@ -28,7 +30,11 @@ export class VoteControl extends RecipePiece {
       // The popover goes before the check's spinner shows.
       this.closePopover();
       if (this.isLogged) this.checkVoted();
-      else this.host.update();
+      else {
+        // No account, nothing to check: the spinner waiting for a first check comes down.
+        this.settleIfIdle();
+        this.host.update();
+      }
     });
   }
 
@@ -38,6 +44,11 @@ export class VoteControl extends RecipePiece {
 
   override loaded(_recipe: Recipe, _first: boolean): void {
     this.checkVoted();
+  }
+
+  /** A failed recipe load starts no check: the control shows what it last knew. */
+  override failed(): void {
+    this.settleIfIdle();
   }
 
   override destroy(): void {
@@ -113,6 +124,10 @@ export class VoteControl extends RecipePiece {
     });
   }
 
+  private settleIfIdle(): void {
+    if (this.pending === 0) this.votoLoaded = true;
+  }
+
   private account() {
     const login = this.host.ctx.login;
     return {
@@ -125,10 +140,13 @@ export class VoteControl extends RecipePiece {
   /** Every answer settles the control, whatever came; a gone screen is left alone. */
   private async send(request: Promise<Outcome>, done: (o: Outcome) => void): Promise<void> {
     let o: Outcome;
+    this.pending++;
     try {
       o = await request;
     } catch {
       o = { ok: false, status: 0 };
+    } finally {
+      this.pending--;
     }
     if (this.host.destroyed) return;
     this.votoLoaded = true;

@@ -112,6 +112,50 @@ describe('vote control: connected', () => {
     expect(f.alerts).toEqual([]);
   });
 
+  test.each([
+    {
+      name: 'the recipe fails to load',
+      before: async (f: FakeContext) => {
+        f.fail('getRecipe', 0);
+        await settle(f);
+      },
+    },
+    {
+      name: 'the account disconnects before the recipe comes',
+      before: async (f: FakeContext) => {
+        f.ctx.login.logout();
+        await settle(f);
+      },
+    },
+  ])('the spinner that waits for the first check comes down when $name', async ({ before }) => {
+    const { f, ctrl, vote } = await screen(true);
+    await before(f);
+    expect(vote.votoLoaded).toBe(true);
+    if (ctrl.loadFailed) ctrl.retry();
+    f.reply('getRecipe', { titolo: 'Risotto' });
+    await settle(f);
+    // connected: the next reply checks again behind the spinner; disconnected: nothing to check
+    expect(vote.votoLoaded).toBe(!vote.isLogged);
+    if (vote.isLogged) {
+      f.reply('checkVotedRecipe', { esito: true, data: { isVoted: true } });
+      await settle(f);
+      expect([vote.votoLoaded, vote.isVoted]).toEqual([true, true]);
+    } else expect(f.paramsOf('checkVotedRecipe')).toEqual([]);
+  });
+
+  test('a failed load while a check is out leaves the spinner to that check', async () => {
+    const { f, ctrl, vote } = await screen(true);
+    f.reply('getRecipe', {});
+    await settle(f);
+    ctrl.changeMetrics(ctrl.units.currentMetric === 10 ? 11 : 10);
+    f.fail('getRecipe', 0);
+    await settle(f);
+    expect(vote.votoLoaded).toBe(false);
+    f.reply('checkVotedRecipe', { esito: true, data: { isVoted: true } });
+    await settle(f);
+    expect([vote.votoLoaded, vote.isVoted]).toEqual([true, true]);
+  });
+
   test('every recipe reply runs the check again (a unit switch too)', async () => {
     const { f, ctrl } = await screen(true);
     f.reply('getRecipe', { metriche_decimali: true });
