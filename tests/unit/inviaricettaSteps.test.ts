@@ -88,6 +88,8 @@ function wizard(
   return {
     ...f,
     draft,
+    /** The login state the screens read; a test may change it, then raise the update. */
+    status,
     popups,
     prompts,
     nativeAlerts,
@@ -381,6 +383,29 @@ describe('step 4', () => {
     c.gotoStep5();
     expect(w.alerts).toEqual([MANDATORY, MANDATORY]);
     expect(w.nav.gone).toEqual(['/tabs/inviaricetta/step5']);
+  });
+
+  it('a login completed while the step shows fills the fields still empty; a logout empties none', () => {
+    const w = wizard({ login: { connected: false, accessToken: null, userID: null, userData: null } });
+    w.fill({ nome: 'Anna', cognome: null, email: null });
+    const c = open(w, Inviaricetta4Ctrl);
+    c.change('email', '  ');
+    let updates = 0;
+    c.setRenderHook(() => updates++);
+    Object.assign(w.status, google('Luca', 'luca@g.it'));
+    w.status.userData = { first_name: 'Luca', last_name: 'Bianchi', email: 'luca@g.it' };
+    w.ctx.events.emit('loginService:updated', undefined);
+    expect(c.input).toEqual({ nome: 'Anna', cognome: 'Bianchi', email: 'luca@g.it' });
+    expect(w.draft.getRecipe()).toMatchObject({ nome: 'Anna', cognome: 'Bianchi', email: 'luca@g.it' });
+    expect(updates).toBe(1);
+    Object.assign(w.status, { connected: false, userData: {} });
+    w.ctx.events.emit('loginService:updated', undefined);
+    expect(c.input).toEqual({ nome: 'Anna', cognome: 'Bianchi', email: 'luca@g.it' });
+    c.destroy();
+    Object.assign(w.status, google('Other', 'o@x.it'));
+    c.change('nome', '');
+    w.ctx.events.emit('loginService:updated', undefined);
+    expect(c.input.nome).toBe('');
   });
 
   it('keeps the draft values when nobody is connected', () => {
