@@ -122,6 +122,43 @@ const full: Partial<RecipeDraft> = {
 };
 
 describe('introduction and terms', () => {
+  const record = {
+    lastappversion: { ios: '2.1.0', android: '2.0.1' },
+    ads: { ios: {}, android: {} },
+    apptext_info: '<p>info</p>',
+    apptext_inviaricetta1: '<p>Send us yours</p>',
+    apptext_inviaricetta2: '<p>Terms</p>',
+  };
+
+  it.each([
+    { name: 'a record', answer: record, intro: '<p>Send us yours</p>', terms: '<p>Terms</p>' },
+    { name: 'no record', answer: { tot: 1 }, intro: '', terms: '' },
+  ])(
+    'reached by address before any start-up record, asks for it: $name',
+    async ({ answer, intro, terms }) => {
+      const w = wizard({ device: false });
+      const c = open(w, Inviaricetta0Ctrl);
+      expect([c.html, w.ops()]).toEqual(['', ['getInitState']]);
+      w.reply('getInitState', answer);
+      await w.settle();
+      expect(c.html).toBe(intro);
+      expect([w.loadingUp(), w.alerts]).toEqual([false, []]);
+      expect(open(w, InviaricettaCondizionidusoCtrl).html).toBe(terms);
+    },
+  );
+
+  it('with the record in, asks for nothing; a failed ask leaves the screen quiet', async () => {
+    const w = wizard();
+    w.ctx.appSystem.setApptextInviaricetta1('<p>Send us yours</p>');
+    open(w, Inviaricetta0Ctrl);
+    expect(w.ops()).toEqual([]);
+    const bare = wizard();
+    const c = open(bare, Inviaricetta0Ctrl);
+    bare.fail('getInitState', 0);
+    await bare.settle();
+    expect([c.html, bare.failures, bare.alerts]).toEqual(['', [], []]);
+  });
+
   it('read the service texts once and lead to the terms, step 1 and back', () => {
     const w = wizard();
     w.ctx.appSystem.setApptextInviaricetta1('<p>Send us yours</p>');
