@@ -2,16 +2,15 @@
 // screenshots: the service on a free port of 127.0.0.1 with a fresh data folder, the app built
 // for that address into a folder of its own and served under /app/ as a web host would serve
 // it (gzip, cached for an hour).
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { buildService } from '../../server/app';
-import { listenLocal, MIME } from './staticServer';
+import { buildApp } from './build';
+import { listenLocal, MIME, requestedFile } from './staticServer';
 
-const ROOT = resolve(import.meta.dirname, '../..');
 export const APP_PREFIX = '/app/';
 
 export interface DevApp {
@@ -25,47 +24,28 @@ export interface DevApp {
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json']);
 
 function staticHandler(root: string) {
-  const base = resolve(root);
   const gzipped = new Map<string, Buffer>();
   return (req: http.IncomingMessage, res: http.ServerResponse) => {
-    let path: string;
-    try {
-      path = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
-    } catch {
-      res.writeHead(400).end();
-      return;
-    }
-    if (!path.startsWith(APP_PREFIX)) {
-      res.writeHead(404).end();
-      return;
-    }
-    let file = normalize(join(base, path.slice(APP_PREFIX.length)));
-    if (file !== base && !file.startsWith(base + sep)) {
-      res.writeHead(403).end();
-      return;
-    }
-    try {
-      if (statSync(file).isDirectory()) file = join(file, 'index.html');
-      let data: Buffer = readFileSync(file);
-      const headers: http.OutgoingHttpHeaders = {
-        'Content-Type': MIME[extname(file)] ?? 'application/octet-stream',
-        'Cache-Control': extname(file) === '.html' ? 'no-cache' : 'max-age=3600',
-      };
-      if (COMPRESSIBLE.has(extname(file)) && /\bgzip\b/.test(String(req.headers['accept-encoding']))) {
-        let z = gzipped.get(file);
-        if (!z) {
-          z = gzipSync(data, { level: 9 });
-          gzipped.set(file, z);
-        }
-        data = z;
-        headers['Content-Encoding'] = 'gzip';
-        headers.Vary = 'Accept-Encoding';
+    const found = requestedFile(root, APP_PREFIX, req, res);
+    if (!found) return;
+    const { file } = found;
+    let data = found.data;
+    const headers: http.OutgoingHttpHeaders = {
+      'Content-Type': MIME[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': extname(file) === '.html' ? 'no-cache' : 'max-age=3600',
+    };
+    if (COMPRESSIBLE.has(extname(file)) && /\bgzip\b/.test(String(req.headers['accept-encoding']))) {
+      let z = gzipped.get(file);
+      if (!z) {
+        z = gzipSync(data, { level: 9 });
+        gzipped.set(file, z);
       }
-      res.writeHead(200, headers);
-      res.end(data);
-    } catch {
-      res.writeHead(404).end();
+      data = z;
+      headers['Content-Encoding'] = 'gzip';
+      headers.Vary = 'Accept-Encoding';
     }
+    res.writeHead(200, headers);
+    res.end(data);
   };
 }
 
@@ -80,25 +60,8 @@ export async function startDevApp(log: (line: string) => void = () => {}): Promi
     const serviceOrigin = `http://127.0.0.1:${address.port}`;
 
     log(`building the app for ${serviceOrigin}/includes ...`);
-    const run = spawnSync(
-      process.execPath,
-      [
-        join(ROOT, 'node_modules/vite/bin/vite.js'),
-        'build',
-        '--outDir',
-        outDir,
-        '--emptyOutDir',
-        '--bypass-lock',
-        '--logLevel',
-        'warn',
-      ],
-      {
-        cwd: ROOT,
-        env: { ...process.env, VITE_AJAX_BASE_URL: `${serviceOrigin}/includes` },
-        encoding: 'utf8',
-      },
-    );
-    if (run.status !== 0) throw new Error(`the build failed:\n${run.stdout}\n${run.stderr}`);
+    const failure = buildApp(outDir, { VITE_AJAX_BASE_URL: `${serviceOrigin}/includes` });
+    if (failure !== null) throw new Error(`the build failed:\n${failure}`);
 
     const server = http.createServer(staticHandler(outDir));
     const port = await listenLocal(server);

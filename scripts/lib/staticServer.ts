@@ -21,39 +21,54 @@ export const MIME: Record<string, string> = {
 };
 
 /**
- * Answers a request with a file below `root`, addressed by the part of the path after `prefix`
- * (a folder gives its index.html). Outside the prefix or missing: 404; leaving root: 403.
- * Nothing is cached, so every load reads the build as it is now.
+ * The file below `root` a request addresses by the part of its path after `prefix` (a folder
+ * gives its index.html), read. Outside the prefix or missing: 404 is answered and null
+ * returned; leaving root: 403; a path that does not decode: 400.
  */
-export function serveFile(root: string, prefix: string, req: http.IncomingMessage, res: http.ServerResponse) {
+export function requestedFile(
+  root: string,
+  prefix: string,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+): { file: string; data: Buffer } | null {
   let path: string;
   try {
     path = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
   } catch {
     res.writeHead(400).end();
-    return;
+    return null;
   }
   if (!path.startsWith(prefix)) {
     res.writeHead(404).end();
-    return;
+    return null;
   }
   const base = resolve(root);
   let file = normalize(join(base, path.slice(prefix.length)));
   if (file !== base && !file.startsWith(base + sep)) {
     res.writeHead(403).end();
-    return;
+    return null;
   }
   try {
     if (statSync(file).isDirectory()) file = join(file, 'index.html');
-    const data = readFileSync(file);
-    res.writeHead(200, {
-      'Content-Type': MIME[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
-    });
-    res.end(data);
+    return { file, data: readFileSync(file) };
   } catch {
     res.writeHead(404).end();
+    return null;
   }
+}
+
+/**
+ * Answers a request with the file it addresses (see requestedFile). Nothing is cached, so every
+ * load reads the build as it is now.
+ */
+export function serveFile(root: string, prefix: string, req: http.IncomingMessage, res: http.ServerResponse) {
+  const found = requestedFile(root, prefix, req, res);
+  if (!found) return;
+  res.writeHead(200, {
+    'Content-Type': MIME[extname(found.file)] ?? 'application/octet-stream',
+    'Cache-Control': 'no-store',
+  });
+  res.end(found.data);
 }
 
 /** Listens on 127.0.0.1 (a free port unless one is given) and resolves with the port. */

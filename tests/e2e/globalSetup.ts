@@ -3,12 +3,12 @@
 // Several test runs may share this machine (and this work tree): each run takes a port with a
 // lock file and builds into its own folder, so two runs never fight over a port or a build.
 // E2E_NO_BUILD=1 reuses an existing build of that folder (fast local loops).
-import { spawnSync } from 'node:child_process';
 import { closeSync, existsSync, openSync, readFileSync, unlinkSync, writeSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { buildApp } from '../../scripts/lib/build';
 import { buildEnv } from './buildSettings';
 
 const ROOT = resolve(import.meta.dirname, '../..');
@@ -81,29 +81,10 @@ export default async function setup(project: TestProject) {
   const distDir = join(ROOT, outDir);
   if (!(process.env.E2E_NO_BUILD === '1' && existsSync(join(distDir, 'index.html')))) {
     const started = Date.now();
-    // Vite refuses a second build of the same project at once, whatever its outDir; ours has
-    // a folder of its own, so the check would only stop two test runs for nothing.
-    const run = spawnSync(
-      process.execPath,
-      [
-        join(ROOT, 'node_modules/vite/bin/vite.js'),
-        'build',
-        '--outDir',
-        outDir,
-        '--emptyOutDir',
-        '--bypass-lock',
-        '--logLevel',
-        'warn',
-      ],
-      {
-        cwd: ROOT,
-        env: { ...process.env, ...buildEnv(port) },
-        encoding: 'utf8',
-      },
-    );
-    if (run.status !== 0) {
+    const failure = buildApp(outDir, buildEnv(port));
+    if (failure !== null) {
       release();
-      throw new Error(`building the app for the browser tests failed:\n${run.stdout}\n${run.stderr}`);
+      throw new Error(`building the app for the browser tests failed:\n${failure}`);
     }
     console.log(`e2e: built ${outDir} for the service on port ${port} in ${Date.now() - started} ms`);
   }
