@@ -1,6 +1,4 @@
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
@@ -18,14 +16,13 @@ import {
 import { html, nothing, type TemplateResult } from 'lit';
 import { live } from 'lit/directives/live.js';
 import type { CommentiCtrl } from '../controllers/CommentiCtrl';
+import { card } from '../ui/card';
 import { commentBlock } from '../ui/comment';
 import { photoViewer } from '../ui/photoViewer';
 import '../ui/loginButtons.css';
 import './commenti.css';
 
 defineContent();
-defineCard();
-defineCardContent();
 defineButton();
 defineIcon();
 addIcons({
@@ -39,16 +36,6 @@ addIcons({
   'logo-google': logoGoogle,
   trash,
 });
-
-const card = (name: string, icon: string, label: string, body: unknown) => html`
-  <ion-card class="kesta-card kesta-card-${name}">
-    <h2 class="kesta-card-head">
-      <ion-icon name=${icon} aria-hidden="true"></ion-icon>
-      <span class="kesta-card-label">${label}</span>
-    </h2>
-    <ion-card-content class="kesta-card-body">${body}</ion-card-content>
-  </ion-card>
-`;
 
 const connectPrompt = (ctrl: CommentiCtrl) => html`
   <p class="kesta-commenti-connect-text">You need to connect with a social network before insert any comment</p>

@@ -1,6 +1,4 @@
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
@@ -18,8 +16,9 @@ import {
   trendingUp,
   wine,
 } from 'ionicons/icons';
-import { html, nothing, type TemplateResult } from 'lit';
+import { html, nothing } from 'lit';
 import type { RicettaCtrl } from '../controllers/RicettaCtrl';
+import { card } from '../ui/card';
 import { commentBlock } from '../ui/comment';
 import { notLoaded, offlineLine } from '../ui/offlineLine';
 import { photoViewer } from '../ui/photoViewer';
@@ -33,8 +32,6 @@ import { voteControl } from './ricetta/vote';
 import './ricetta.css';
 
 defineContent();
-defineCard();
-defineCardContent();
 defineButton();
 defineIcon();
 addIcons({
@@ -51,24 +48,6 @@ addIcons({
   'trending-up': trendingUp,
   wine,
 });
-
-/** A boxed section whose header line carries an icon, a label and, at its right end, extras. */
-const card = (
-  name: string,
-  icon: string,
-  label: string | TemplateResult,
-  body: unknown,
-  headEnd: unknown = nothing,
-) => html`
-  <ion-card class="kesta-card kesta-card-${name}">
-    <div class="kesta-card-head">
-      <ion-icon name=${icon} aria-hidden="true"></ion-icon>
-      <h2 class="kesta-card-label">${label}</h2>
-      <span class="kesta-card-head-end">${headEnd}</span>
-    </div>
-    <ion-card-content class="kesta-card-body">${body}</ion-card-content>
-  </ion-card>
-`;
 
 const categoryButtons = (ctrl: RicettaCtrl) => {
   const r = ctrl.recipe;
