@@ -9,7 +9,7 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { html, nothing } from 'lit';
 import { classMap } from 'lit/directives/class-map.js';
-import type { Context, Controller } from '../controllers/base';
+import type { Context } from '../controllers/base';
 import { NavbarCtrl } from '../controllers/NavbarCtrl';
 import { type OutletNavigation, TabsCtrl } from '../controllers/TabsCtrl';
 import { addressOf } from './routes';
@@ -38,7 +38,7 @@ export const makeNavbar = (ctx: Context) => new NavbarCtrl(ctx);
 export const makeTabs = (ctx: Context, nav: OutletNavigation) => new TabsCtrl(ctx, nav);
 
 /** The bar above a page: back arrow without text, the screen's title in the centre, the profile button. */
-export const navbar = (bar: NavbarCtrl, screen: Controller, mode: 'ios' | 'md') => html`
+export const navbar = (bar: NavbarCtrl, title: string, mode: 'ios' | 'md') => html`
   <ion-header class="kesta-navbar kesta-app-bar">
     <ion-toolbar>
       <ion-buttons slot="start">
@@ -46,7 +46,7 @@ export const navbar = (bar: NavbarCtrl, screen: Controller, mode: 'ios' | 'md') 
           <ion-icon slot="icon-only" aria-hidden="true" .icon=${mode === 'ios' ? icons.backIos : icons.backMd}></ion-icon>
         </ion-button>
       </ion-buttons>
-      <ion-title class="kesta-title">${screen.title}</ion-title>
+      <ion-title class="kesta-title">${title}</ion-title>
       <ion-buttons slot="end">
         ${
           bar.isProfilePage

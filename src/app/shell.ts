@@ -243,7 +243,7 @@ export class Shell {
     const { route } = view.screen;
     let header: TemplateResult | null = null;
     if (route.outlet !== null && !route.ownBar && this.chrome && this.navbar) {
-      header = this.chrome.navbar(this.navbar, view.ctrl, this.mode);
+      header = this.chrome.navbar(this.navbar, view.ctrl.title, this.mode);
     }
     render(html`${header}${view.layout(view.ctrl)}`, view.el);
   }
@@ -287,6 +287,27 @@ export class Shell {
     this.ensureTabs();
     const built = this.tabsEl as HTMLElement | null;
     if (built && this.navigation.current?.route.outlet == null) built.hidden = true;
+    this.warmUpBar();
+  }
+
+  /**
+   * Draws one page bar out of sight and takes it away once the kit has drawn it: the kit's
+   * styles, the bar's template and their code are then ready, and the first screen of the tab
+   * container costs its own bar only.
+   */
+  private warmUpBar(): void {
+    if (!this.chrome || !this.navbar || !this.tabsEl) return;
+    const el = document.createElement('div');
+    el.hidden = true;
+    el.setAttribute('aria-hidden', 'true');
+    this.tabsEl.appendChild(el);
+    render(this.chrome.navbar(this.navbar, '', this.mode), el);
+    type Kit = Element & { componentOnReady?: () => Promise<unknown> };
+    const drawn = [...el.querySelectorAll<Kit>('*')].map((k) => k.componentOnReady?.());
+    void Promise.all(drawn).finally(() => {
+      render(nothing, el);
+      el.remove();
+    });
   }
 
   private outletEl(outlet: string): HTMLElement {
