@@ -61,6 +61,7 @@ export class KestaVirtualList<T = unknown> extends LitElement {
   keyFunction: KeyOf<T> = (_item, i) => i;
   renderItem: RowOf<T> = () => html``;
   private ready = false;
+  private started = false;
 
   protected override createRenderRoot() {
     return this;
@@ -93,7 +94,10 @@ export class KestaVirtualList<T = unknown> extends LitElement {
   }
 
   protected override render() {
-    if (!this.ready) return nothing;
+    // The virtualizer starts with the first rows: started on an empty list, it would measure the
+    // page while the screen is still being drawn, and again once the rows come.
+    if (!this.ready || (!this.started && this.items.length === 0)) return nothing;
+    this.started = true;
     return virtualize({
       layout,
       items: this.items as T[],
