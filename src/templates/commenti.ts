@@ -18,8 +18,8 @@ import { live } from 'lit/directives/live.js';
 import type { CommentiCtrl } from '../controllers/CommentiCtrl';
 import { card } from '../ui/card';
 import { commentBlock } from '../ui/comment';
+import { loginButtons } from '../ui/loginButtons';
 import { photoViewer } from '../ui/photoViewer';
-import '../ui/loginButtons.css';
 import './commenti.css';
 
 defineContent();
@@ -39,12 +39,7 @@ addIcons({
 
 const connectPrompt = (ctrl: CommentiCtrl) => html`
   <p class="kesta-commenti-connect-text">You need to connect with a social network before insert any comment</p>
-  <ion-button expand="block" class="kesta-btn-facebook" @click=${() => ctrl.loginFacebook()}>
-    <ion-icon slot="start" name="logo-facebook" aria-hidden="true"></ion-icon>Connect with Facebook
-  </ion-button>
-  <ion-button expand="block" class="kesta-btn-google" @click=${() => ctrl.loginGoogle()}>
-    <ion-icon slot="start" name="logo-google" aria-hidden="true"></ion-icon>Connect with Google+
-  </ion-button>
+  ${loginButtons({ facebook: () => ctrl.loginFacebook(), google: () => ctrl.loginGoogle() })}
 `;
 
 const photoBox = (ctrl: CommentiCtrl) => {

@@ -6,10 +6,10 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { logOutOutline, logoFacebook, logoGoogle } from 'ionicons/icons';
+import { logOutOutline } from 'ionicons/icons';
 import { html } from 'lit';
 import type { ProfiloCtrl } from '../controllers/ProfiloCtrl';
-import '../ui/loginButtons.css';
+import { loginButtons } from '../ui/loginButtons';
 import './profilo.css';
 
 defineContent();
@@ -19,17 +19,12 @@ defineAvatar();
 defineButton();
 defineToggle();
 defineIcon();
-addIcons({ 'logo-facebook': logoFacebook, 'logo-google': logoGoogle, 'log-out-outline': logOutOutline });
+addIcons({ 'log-out-outline': logOutOutline });
 
 const notConnected = (ctrl: ProfiloCtrl) => html`
   <div class="kesta-profilo-connect">
     <img class="kesta-profilo-social" src="images/kesta-social.svg" alt="" />
-    <ion-button expand="block" class="kesta-profilo-facebook kesta-btn-facebook" @click=${() => ctrl.facebookLogin()}>
-      <ion-icon slot="start" name="logo-facebook" aria-hidden="true"></ion-icon>Connect with Facebook
-    </ion-button>
-    <ion-button expand="block" class="kesta-profilo-google kesta-btn-google" @click=${() => ctrl.googleLogin()}>
-      <ion-icon slot="start" name="logo-google" aria-hidden="true"></ion-icon>Connect with Google+
-    </ion-button>
+    ${loginButtons({ facebook: () => ctrl.facebookLogin(), google: () => ctrl.googleLogin() })}
     <p>
       Connect to the "Recipes for Korvalen" community with your favorite social media account for
       <strong>full access</strong> to all functionality.
