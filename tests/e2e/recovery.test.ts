@@ -35,6 +35,19 @@ describe('a kept list whose load failed', () => {
     await app.page.waitForTimeout(300);
     expect(svc.of('recent')).toHaveLength(2);
   });
+
+  test('asks again when the tab of the list already shown is tapped', async () => {
+    let answered = 0;
+    const svc = await startService({
+      recent: () => (++answered === 1 ? reply({ status: 500, body: {} }) : fx.recentRecipes()),
+    });
+    const app = await launchApp({ hash: '/tabs/ultimericette' });
+    await expect.poll(() => alerts(app)).toHaveLength(1);
+    await tab(app, 'RECENT').click();
+    await svc.waitFor('recent', 2);
+    await expect.poll(() => shownPage(app).innerText()).toContain(fx.recentRecipes()[0]?.nome ?? '');
+    expect(await app.hash()).toBe('/tabs/ultimericette');
+  });
 });
 
 describe('the recipe screen whose load failed', () => {
