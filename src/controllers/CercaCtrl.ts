@@ -14,10 +14,14 @@ export class CercaCtrl extends Controller {
   results: readonly RecipeSummary[] = [];
   /** Set by the clear button; the layout focuses the field at the next render and clears it. */
   focusRequested = false;
+  /** The search for the text in the field got no answer: the status line says so and offers to
+   *  ask again, while the results shown stay as they were. */
+  unreachable = false;
   /** Every change of the search text takes a number; only the reply to the latest one counts. */
   private seq = 0;
 
   get statusLine(): string {
+    if (this.unreachable) return 'The search could not reach the service.';
     if (this.state === 'hint') return 'Type at least 3 characters in the search';
     if (this.state === 'none') return 'No recipes found';
     return `${this.results.length} recipes found`;
@@ -29,7 +33,18 @@ export class CercaCtrl extends Controller {
     const t = raw.trim();
     if (t === this.searchText) return;
     this.searchText = t;
+    this.search();
+  }
+
+  /** "Try again" after a search that got no answer: the same text once more. */
+  retry(): void {
+    this.search();
+  }
+
+  private search(): void {
+    const t = this.searchText;
     const mine = ++this.seq;
+    this.unreachable = false;
     if (t.length < MIN_SEARCH_LENGTH) {
       this.showHint();
       this.update();
@@ -41,11 +56,16 @@ export class CercaCtrl extends Controller {
       const found = readRecipeSummaries(body);
       this.results = found;
       this.state = found.length > 0 ? 'list' : 'none';
+    }).then((ok) => {
+      if (ok || mine !== this.seq || this.destroyed) return;
+      this.unreachable = true;
+      this.update();
     });
   }
 
   resetSearchText(): void {
     this.seq++;
+    this.unreachable = false;
     this.fieldText = '';
     this.searchText = '';
     this.showHint();

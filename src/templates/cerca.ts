@@ -1,3 +1,4 @@
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
@@ -12,6 +13,7 @@ import { byId, virtualList } from '../ui/virtualList';
 import './cerca.css';
 
 defineContent();
+defineButton();
 defineIcon();
 addIcons({ search, 'close-circle': closeCircle });
 const key = byId<RecipeSummary>((r) => r.id);
@@ -44,6 +46,13 @@ export default (ctrl: CercaCtrl) => {
         </button>
       </div>
       <div class="kesta-cerca-status" role="status">${ctrl.statusLine}</div>
+      ${
+        ctrl.unreachable
+          ? html`<ion-button class="kesta-cerca-retry" size="small" fill="outline" @click=${() => ctrl.retry()}
+              >Try again</ion-button
+            >`
+          : null
+      }
     </div>
     ${
       ctrl.state === 'list'

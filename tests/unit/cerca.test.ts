@@ -83,6 +83,46 @@ describe('search text', () => {
     expect(f.alerts).toEqual([]);
     expect(f.failures).toEqual([]);
   });
+
+  it('a search that got no answer says so in the status line, and Try again asks for the same text', async () => {
+    const { ctrl, f, searches } = screen();
+    ctrl.changeSearchText('risotto');
+    f.fail('searchRecipes', 0);
+    await f.settle();
+    expect(ctrl.state).toBe('hint');
+    expect(ctrl.unreachable).toBe(true);
+    expect(ctrl.statusLine).toBe('The search could not reach the service.');
+
+    ctrl.retry();
+    expect(ctrl.unreachable).toBe(false);
+    f.reply('searchRecipes', recipes(7));
+    await f.settle();
+    expect(searches()).toEqual(['risotto', 'risotto']);
+    expect(ctrl.statusLine).toBe('1 recipes found');
+  });
+
+  it.each([
+    ['a new text', (c: CercaCtrl) => c.changeSearchText('risott')],
+    ['a text too short', (c: CercaCtrl) => c.changeSearchText('ri')],
+    ['the clear button', (c: CercaCtrl) => c.resetSearchText()],
+  ])('after a search without answer, %s takes the failure line away', async (_, act) => {
+    const { ctrl, f } = screen();
+    ctrl.changeSearchText('risotto');
+    f.fail('searchRecipes', 0);
+    await f.settle();
+    act(ctrl);
+    expect(ctrl.unreachable).toBe(false);
+    expect(ctrl.statusLine).toBe('Type at least 3 characters in the search');
+  });
+
+  it('the failure of an older search is not shown once a newer one was sent', async () => {
+    const { ctrl, f } = screen();
+    ctrl.changeSearchText('risotto');
+    ctrl.changeSearchText('risotti');
+    f.fail('searchRecipes', 0);
+    await f.settle();
+    expect(ctrl.unreachable).toBe(false);
+  });
 });
 
 describe('replies out of order', () => {
