@@ -11,6 +11,8 @@ export abstract class ListScreen<T> extends Controller {
   list: readonly T[] = [];
   /** The last load failed and nothing is held: the next entry asks again. */
   private askAgain = false;
+  /** A reply has become the list at least once. */
+  answered = false;
 
   protected abstract request(): Promise<Outcome>;
   protected abstract read(body: unknown): T[];
@@ -25,14 +27,28 @@ export abstract class ListScreen<T> extends Controller {
     if (this.askAgain) void this.fetch();
   }
 
+  /** The load failed and nothing is held: the screen offers to ask again. */
+  get loadFailed(): boolean {
+    return this.askAgain;
+  }
+
+  /** "Try again" after a failed load: the same request behind the loading indicator. */
+  retry(): void {
+    if (!this.destroyed) void this.fetch();
+  }
+
   private async fetch(): Promise<void> {
     this.askAgain = false;
     const ok = await this.load(this.request(), (body) => this.take(body));
-    if (!ok && !this.destroyed && this.list.length === 0) this.askAgain = true;
+    if (!ok && !this.destroyed && this.list.length === 0) {
+      this.askAgain = true;
+      this.update();
+    }
   }
 
   private take(body: unknown): void {
     this.askAgain = false;
+    this.answered = true;
     this.list = this.read(body);
     this.received();
   }

@@ -5,6 +5,7 @@ import { listPage } from './listPage';
 // A short list: every row is built.
 export default (ctrl: AmazoncatlistCtrl) =>
   listPage({
+    state: ctrl,
     list: ctrl.list,
     row: (c) =>
       listRow({

@@ -4,6 +4,7 @@ import { listPage, recipeKey } from './listPage';
 
 export default (ctrl: AutoriRicetteCtrl) =>
   listPage({
+    state: ctrl,
     list: ctrl.list,
     key: recipeKey,
     empty: { text: 'This author has not published any recipe' },

@@ -5,6 +5,7 @@ import { listPage } from './listPage';
 // A short list: every row is built.
 export default (ctrl: AutoriCtrl) =>
   listPage({
+    state: ctrl,
     list: ctrl.list,
     row: (a) =>
       listRow({

@@ -5,6 +5,7 @@ import { listPage } from './listPage';
 /** Categories and subcategories: a short list, so every row is built. */
 export const categoryRows = (ctrl: CategoryList) =>
   listPage({
+    state: ctrl,
     list: ctrl.list,
     row: (c) =>
       listRow({

@@ -2,6 +2,7 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { html, nothing, type TemplateResult } from 'lit';
 import type { RecipeSummary } from '../services/records';
 import { emptyText } from '../ui/listRow';
+import { notLoaded } from '../ui/offlineLine';
 import { refresher } from '../ui/refresher';
 import type { KeyOf, RowOf } from '../ui/virtualList';
 import { byId, virtualList } from '../ui/virtualList';
@@ -20,6 +21,18 @@ export interface ListPage<T> {
   refresh?: (done: () => void) => unknown;
   /** The text shown instead of rows when the list is empty. */
   empty?: { text: string; when?: boolean };
+  /** The screen behind the list: a failed load with nothing held offers to ask again. */
+  state?: ListState;
+}
+
+export interface ListState {
+  readonly loadFailed: boolean;
+  retry(): void;
+}
+
+/** In place of a list that could not be loaded; nothing while the load has not failed. */
+export function listNotLoaded(state: ListState): TemplateResult | typeof nothing {
+  return state.loadFailed ? notLoaded('This list could not be loaded.', () => state.retry()) : nothing;
 }
 
 /** The page of a list screen: the content, pull to refresh, the empty text and the rows. */
@@ -29,7 +42,8 @@ export function listPage<T>(p: ListPage<T>): TemplateResult {
     : html`<div class="kesta-list" role="list">${p.list.map(p.row)}</div>`;
   return html`<ion-content>
     ${p.refresh ? refresher(p.refresh) : nothing}
-    ${p.empty ? emptyText(p.empty.text, p.empty.when ?? p.list.length === 0) : nothing}
+    ${p.state ? listNotLoaded(p.state) : nothing}
+    ${p.empty && !p.state?.loadFailed ? emptyText(p.empty.text, p.empty.when ?? p.list.length === 0) : nothing}
     ${rows}
   </ion-content>`;
 }

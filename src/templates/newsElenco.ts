@@ -17,6 +17,7 @@ function badge(n: NewsSummary) {
 
 export default (ctrl: NewsElencoCtrl) =>
   listPage({
+    state: ctrl,
     list: ctrl.list,
     key,
     row: (n) => listRow({ lead: badge(n), title: n.titolo, onTap: () => ctrl.openNews(n) }),

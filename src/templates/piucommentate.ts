@@ -4,6 +4,7 @@ import { listPage, recipeKey } from './listPage';
 
 export default (ctrl: PiucommentateCtrl) =>
   listPage({
+    state: ctrl,
     list: ctrl.list,
     key: recipeKey,
     empty: { text: 'No comments found' },

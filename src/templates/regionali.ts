@@ -3,7 +3,7 @@ import { html, nothing } from 'lit';
 import { NO_REGION_RECIPES, type RegionaliCtrl } from '../controllers/RegionaliCtrl';
 import { emptyText, listRow } from '../ui/listRow';
 import { virtualList } from '../ui/virtualList';
-import { recipeKey } from './listPage';
+import { listNotLoaded, recipeKey } from './listPage';
 import './news.css';
 import './regionali.css';
 
@@ -22,7 +22,8 @@ export default (ctrl: RegionaliCtrl) => {
       </span>
     </header>
     ${found ? html`<h2 class="kesta-divider">${found}</h2>` : nothing}
-    ${emptyText(NO_REGION_RECIPES, ctrl.list.length === 0)}
+    ${listNotLoaded(ctrl)}
+    ${emptyText(NO_REGION_RECIPES, ctrl.answered && ctrl.list.length === 0)}
     ${virtualList(ctrl.list, recipeKey, (r) => listRow({ img: r.img, title: r.nome, onTap: () => ctrl.openRecipe(r) }))}
   </ion-content>`;
 };

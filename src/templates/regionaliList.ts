@@ -4,6 +4,7 @@ import { type RegionaliListCtrl, regionCountLine, regionPicture } from '../contr
 import type { Region } from '../services/records';
 import { listRow } from '../ui/listRow';
 import { byId, virtualList } from '../ui/virtualList';
+import { listNotLoaded } from './listPage';
 import { regionaliSwitch } from './regionaliSwitch';
 
 defineContent();
@@ -11,6 +12,7 @@ const key = byId<Region>((r) => r.idtag);
 
 export default (ctrl: RegionaliListCtrl) => html`<ion-content>
   ${regionaliSwitch('list', () => ctrl.showMap())}
+  ${listNotLoaded(ctrl)}
   ${virtualList(ctrl.list, key, (r) =>
     listRow({
       img: regionPicture(r.prettyurl),

@@ -8,6 +8,7 @@ const key = byId<Tag>((t) => t.idtag);
 
 export default (ctrl: TagsCtrl) =>
   listPage({
+    state: ctrl,
     list: ctrl.list,
     key,
     row: (t) =>

@@ -4,6 +4,7 @@ import { listPage, recipeKey } from './listPage';
 
 export default (ctrl: UltimericetteCtrl) =>
   listPage({
+    state: ctrl,
     list: ctrl.list,
     key: recipeKey,
     refresh: (done) => ctrl.refresh(done),

@@ -79,6 +79,41 @@ describe('a kept list after its load', () => {
     expect(f.ops()).toEqual(['getRecentRecipes', 'getRecentRecipes']);
   });
 
+  it('a failed load with nothing held is shown as failed, and Try again asks behind the indicator', async () => {
+    const f = fakeContext({ at: '/tabs/ultimericette' });
+    const ctrl = f.open(UltimericetteCtrl);
+    let shownFailed: boolean[] = [];
+    ctrl.setRenderHook(() => shownFailed.push(ctrl.loadFailed));
+    f.fail('getRecentRecipes');
+    await f.settle();
+    // The last drawing after the failure already shows it.
+    expect(shownFailed.at(-1)).toBe(true);
+    expect(ctrl.answered).toBe(false);
+
+    shownFailed = [];
+    ctrl.retry();
+    expect(ctrl.loadFailed).toBe(false);
+    expect(f.loadingUp()).toBe(true);
+    f.reply('getRecentRecipes', []);
+    await f.settle();
+    expect(f.loadingUp()).toBe(false);
+    expect(shownFailed.at(-1)).toBe(false);
+    expect(ctrl.answered).toBe(true);
+    expect(f.ops()).toEqual(['getRecentRecipes', 'getRecentRecipes']);
+  });
+
+  it('a failed reload of a list already held is not shown as failed', async () => {
+    const f = fakeContext({ at: '/tabs/ultimericette' });
+    const ctrl = f.open(UltimericetteCtrl);
+    f.reply('getRecentRecipes', [{ id: 3 }]);
+    await f.settle();
+    ctrl.retry();
+    f.fail('getRecentRecipes');
+    await f.settle();
+    expect(ctrl.loadFailed).toBe(false);
+    expect(ctrl.list).toHaveLength(1);
+  });
+
   it('a list gone from memory asks nothing when its late failure arrives', async () => {
     const f = fakeContext({ at: '/tabs/ultimericette' });
     const ctrl = f.open(UltimericetteCtrl);
