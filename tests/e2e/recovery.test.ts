@@ -50,6 +50,22 @@ describe('a kept list whose load failed', () => {
   });
 });
 
+describe('a list page whose load failed', () => {
+  test('the shop categories say so and offer Try again, which brings the list', async () => {
+    let answered = 0;
+    const svc = await startService({
+      amazoncatlist: () => (++answered === 1 ? reply({ status: 500, body: {} }) : fx.shopCategories()),
+    });
+    const app = await launchApp({ hash: '/tabs/amazoncatlist' });
+    await expect.poll(() => shownPage(app).innerText()).toContain('This list could not be loaded.');
+    await shownPage(app).getByRole('button', { name: 'Try again' }).click();
+    await svc.waitFor('amazoncatlist', 2);
+    const first = fx.shopCategories()[0]?.nome ?? '';
+    await expect.poll(() => shownPage(app).innerText()).toContain(first);
+    expect(await shownPage(app).innerText()).not.toContain('could not be loaded');
+  });
+});
+
 describe('the recipe screen whose load failed', () => {
   test('shows a line and "Try again" instead of empty cards, and the recipe once it comes', async () => {
     // no service: the request gets no answer at all
