@@ -81,6 +81,21 @@ describe('pictures', () => {
     },
   );
 
+  // Text or dark ink drawn straight on the page (no background of its own) vanishes on the dark
+  // page unless the picture gives it a second colour.
+  it.each(['scritta.svg', 'kesta-loading.svg', 'logo.svg', 'icon.svg'])(
+    '%s: dark ink sits on its own background or has a dark-mode colour',
+    (name) => {
+      const text = readFileSync(join(images, name), 'utf8');
+      const doc = parseSvg(join(images, name));
+      const first = doc.documentElement.querySelector('rect, circle, path, text, g');
+      const ownBackground = first?.matches('rect, circle') && first.getAttribute('fill') !== 'none';
+      const darkInk = /fill="#2b2b2b"/i.test(text) || /fill:#2b2b2b/i.test(text);
+      expect(darkInk).toBe(true);
+      if (!ownBackground) expect(text).toMatch(/@media \(prefers-color-scheme: dark\)/);
+    },
+  );
+
   it('spinner animates itself', () => {
     expect(
       parseSvg(join(images, 'loading.svg')).querySelector('animateTransform[repeatCount="indefinite"]'),
