@@ -113,6 +113,9 @@ export class Shell {
     if (inTabs) this.ensureTabs();
     if (this.tabsEl) this.tabsEl.hidden = !inTabs && !(leaving && leaving.screen.route.outlet !== null);
     this.renderTabbar();
+    // The screen going out of sight lowers its indicators and closes its popups at once, whether
+    // it is kept or goes at the end of the transition.
+    if (leaving && leaving !== to && !leaving.destroyed) leaving.ctrl?.leave();
     this.show(to);
     const done = () => {
       this.finishTransition = null;

@@ -1,5 +1,6 @@
 import type { TemplateResult } from 'lit';
 import type { Outcome } from '../services/datiKesta';
+import type { OpenSheet } from '../services/overlays';
 import type { Context, LoadingOptions } from './context';
 
 export type { Context, GoOptions, LoadingIndicator, LoadingOptions, Navigator } from './context';
@@ -16,6 +17,7 @@ export type Instead = () => Promise<(() => void) | null>;
  *   constructor  state only (no request, no listener);
  *   start()      once, after construction, when the shell is ready to draw it: first requests;
  *   enter()      each time the screen shows, the first time included;
+ *   leave()      each time a kept screen stops showing (it stays in memory);
  *   destroy()    when it leaves memory; after it no completion touches the screen.
  */
 export abstract class Controller {
@@ -24,19 +26,44 @@ export abstract class Controller {
   destroyed = false;
   private renderHook: (() => void) | null = null;
   private cleanups: (() => void)[] = [];
+  private leaveCleanups: (() => void)[] = [];
   /** Indicator raises of this screen still up. */
   private raised = new Set<number>();
 
+  /** The app's context, except that the popups and sheets opened through it belong to this screen:
+   *  they close when it stops showing or is destroyed. */
+  protected readonly ctx: Context;
+
   constructor(
-    protected readonly ctx: Context,
+    ctx: Context,
     protected readonly params: RouteParams,
-  ) {}
+  ) {
+    this.ctx = ownOverlays(ctx, (close) => this.whileShown(close));
+  }
 
   /** Called once by the shell after construction: the screen's first requests go here. */
   start(): void {}
 
   /** Called by the shell each time the screen shows (first time included). */
   enter(): void {}
+
+  /** Called by the shell each time the screen stops showing but stays in memory: the indicators
+   *  it raised come down (their requests go on and still fill the screen), and what it registered
+   *  with whileShown() closes. Subclasses that override it call super.leave(). */
+  leave(): void {
+    this.lowerRaised();
+    this.runAll(this.leaveCleanups.splice(0));
+  }
+
+  /** Registers something that closes when the screen stops showing or is destroyed (a popup or
+   *  sheet); returns a function that forgets it again (call it once the thing closed by itself). */
+  protected whileShown(close: () => void): () => void {
+    this.leaveCleanups.push(close);
+    return () => {
+      const i = this.leaveCleanups.indexOf(close);
+      if (i >= 0) this.leaveCleanups.splice(i, 1);
+    };
+  }
 
   /** The shell sets how to render; controllers call update() after a change. */
   setRenderHook(hook: (() => void) | null): void {
@@ -56,9 +83,17 @@ export abstract class Controller {
     this.destroyed = true;
     this.renderHook = null;
     // An indicator raised by this screen never outlives it.
+    this.lowerRaised();
+    this.runAll([...this.leaveCleanups.splice(0), ...this.cleanups.splice(0)]);
+  }
+
+  private lowerRaised(): void {
     for (const token of this.raised) this.ctx.loading.hide(token);
     this.raised.clear();
-    for (const c of this.cleanups.splice(0)) {
+  }
+
+  private runAll(cleanups: (() => void)[]): void {
+    for (const c of cleanups) {
       try {
         c();
       } catch {
@@ -121,6 +156,46 @@ export abstract class Controller {
     this.update();
     return o.ok;
   }
+}
+
+/** A view of ctx whose overlays and ingredient popup are tracked by `track` (every other member is
+ *  read from ctx at each use, so a test may still replace one). */
+function ownOverlays(ctx: Context, track: (close: () => void) => () => void): Context {
+  // closes once, whoever asks first (the screen's own code or its leaving)
+  const once = (dismiss: () => void) => {
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      dismiss();
+    };
+  };
+  const keep = <T>(open: OpenSheet<T>): OpenSheet<T> => {
+    const dismiss = once(() => open.dismiss());
+    const forget = track(dismiss);
+    void open.result.then(forget, forget);
+    return { result: open.result, dismiss };
+  };
+  const own = Object.create(ctx) as Context;
+  Object.defineProperties(own, {
+    overlays: {
+      value: {
+        photoSource: (os) => keep(ctx.overlays.photoSource(os)),
+        shareTarget: (os) => keep(ctx.overlays.shareTarget(os)),
+        report: (form) => keep(ctx.overlays.report(form)),
+        connectPopover: (event, choices) => keep(ctx.overlays.connectPopover(event, choices)),
+      } satisfies Context['overlays'],
+    },
+    ingredientPopup: {
+      value: ((request) => {
+        const open = ctx.ingredientPopup(request);
+        const dismiss = once(() => open.dismiss());
+        track(dismiss);
+        return { dismiss };
+      }) satisfies Context['ingredientPopup'],
+    },
+  });
+  return own;
 }
 
 export type Layout<C extends Controller = Controller> = (ctrl: C) => TemplateResult;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Controller } from '../../src/controllers/base';
+import { type Context, Controller } from '../../src/controllers/base';
+import { ReportForm } from '../../src/services/report';
 import { fakeContext } from './fakeContext';
 
 /** A screen that loads one recipe behind the indicator; its reply handler may throw. */
@@ -57,5 +58,85 @@ describe('the loading indicator of a screen', () => {
     f.reply('getRecipe', {});
     await second.result;
     expect(f.loadingUp()).toBe(false);
+  });
+});
+
+describe('a kept screen that stops showing', () => {
+  it('lowers its indicator at once; the reply still fills it, and nothing lowers twice', async () => {
+    const f = fakeContext();
+    const ctrl = f.open(Loader);
+    ctrl.leave();
+    expect(f.loadingUp()).toBe(false);
+    f.reply('getRecipe', {});
+    await ctrl.result;
+    expect([ctrl.handled, f.loading.hidden]).toEqual([1, 1]);
+  });
+
+  it('leaves a raise of the screen now showing up', () => {
+    const f = fakeContext();
+    const kept = f.open(Loader);
+    f.open(Loader);
+    kept.leave();
+    expect(f.loadingUp()).toBe(true);
+  });
+});
+
+/** A screen that opens whatever a case asks for through its context. */
+class Opener extends Controller {
+  openWith(what: (ctx: Context) => unknown): void {
+    what(this.ctx);
+  }
+}
+
+describe('popups and sheets of a screen', () => {
+  const openings: [string, (ctx: Context) => unknown][] = [
+    ['the photo source sheet', (ctx) => ctx.overlays.photoSource('ios')],
+    ['the share sheet', (ctx) => ctx.overlays.shareTarget('android')],
+    ['the report popup', (ctx) => ctx.overlays.report(new ReportForm())],
+    ['the connect popover', (ctx) => ctx.overlays.connectPopover(null, { facebook() {}, google() {} })],
+  ];
+  const ends: [string, (c: Controller) => void][] = [
+    ['stops showing', (c) => c.leave()],
+    ['is destroyed', (c) => c.destroy()],
+  ];
+
+  it.each(openings.flatMap(([name, open]) => ends.map(([end, act]) => [name, end, open, act] as const)))(
+    '%s closes when the screen %s, once',
+    (_name, _end, open, act) => {
+      const f = fakeContext();
+      const ctrl = f.open(Opener);
+      ctrl.openWith(open);
+      act(ctrl);
+      ctrl.destroy();
+      expect(f.overlays.dismissed).toBe(1);
+    },
+  );
+
+  it('one closed by the user before is not closed again', async () => {
+    const f = fakeContext();
+    const ctrl = f.open(Opener);
+    ctrl.openWith((ctx) => ctx.overlays.shareTarget('ios'));
+    await f.settle();
+    ctrl.leave();
+    expect(f.overlays.dismissed).toBe(0);
+  });
+
+  it('the one the screen closes itself is not closed again when it leaves', () => {
+    const f = fakeContext();
+    const ctrl = f.open(Opener);
+    ctrl.openWith((ctx) => ctx.overlays.photoSource('ios').dismiss());
+    ctrl.leave();
+    expect(f.overlays.dismissed).toBe(1);
+  });
+
+  it('the ingredient popup closes when the screen stops showing', () => {
+    const f = fakeContext();
+    let dismissed = 0;
+    f.ctx.ingredientPopup = () => ({ dismiss: () => (dismissed += 1) });
+    const ctrl = f.open(Opener);
+    ctrl.openWith((ctx) => ctx.ingredientPopup({ title: 'ADD', subtitle: '', accept: () => true }));
+    ctrl.leave();
+    ctrl.destroy();
+    expect(dismissed).toBe(1);
   });
 });
