@@ -4,8 +4,9 @@ import type { HomeCtrl, MenuEntry } from '../controllers/HomeCtrl';
 
 // The menu's glyphs drawn in place rather than as the stylesheet's mask pictures: every mask
 // picture is a small document of its own, built while the first frame of home is styled, and
-// thirteen of them cost that frame about a tenth of a second on a slow phone.
-const glyphFiles = import.meta.glob<string>('../../public/images/kestaicons/*.svg', {
+// thirteen of them cost that frame about a tenth of a second on a slow phone. The glyph sources
+// live beside the stylesheet built from them, not in public/: nothing loads them by address.
+const glyphFiles = import.meta.glob<string>('../ui/kestaicons/*.svg', {
   query: '?raw',
   import: 'default',
   eager: true,

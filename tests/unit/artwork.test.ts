@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildKestaiconsCss, cssFile, dataUri, glyphNames, iconDir } from '../../scripts/art/build-icons';
 
@@ -59,13 +59,16 @@ describe('kestaicons', () => {
 });
 
 describe('pictures', () => {
-  it.each(allSvgs.map((f) => [f.slice(images.length + 1), f]))('%s is well-formed, small SVG', (_, file) => {
-    const doc = parseSvg(file);
-    expect(doc.querySelector('parsererror')).toBeNull();
-    expect(doc.documentElement.getAttribute('viewBox')).toMatch(/^0 0 \d+ \d+$/);
-    expect(doc.querySelector('[href^="http"], image')).toBeNull();
-    expect(statSync(file).size).toBeLessThanOrEqual(10 * 1024);
-  });
+  it.each(allSvgs.map((f) => [relative(join(__dirname, '../..'), f), f]))(
+    '%s is well-formed, small SVG',
+    (_, file) => {
+      const doc = parseSvg(file);
+      expect(doc.querySelector('parsererror')).toBeNull();
+      expect(doc.documentElement.getAttribute('viewBox')).toMatch(/^0 0 \d+ \d+$/);
+      expect(doc.querySelector('[href^="http"], image')).toBeNull();
+      expect(statSync(file).size).toBeLessThanOrEqual(10 * 1024);
+    },
+  );
 
   it.each(readdirSync(images).filter((f) => f.endsWith('.png')))('%s is a real PNG', (name) => {
     const png = readFileSync(join(images, name));
