@@ -22,7 +22,10 @@ export function layoutFaults(roots: Element[]): LayoutFault[] {
   };
   const clipOf = (el: Element | null, root: Element, box: Box): Box | null => {
     let b = box;
-    for (let e = el; e && e !== root.parentElement; e = e.parentElement) {
+    // Up the drawn tree: a slotted piece is clipped by the boxes of the shadow tree it is drawn in.
+    const up = (e: Element): Element | null =>
+      e.parentElement ?? ((e.getRootNode() as Partial<ShadowRoot>).host as Element | undefined) ?? null;
+    for (let e = el; e && e !== root.parentElement; e = up(e)) {
       const cs = getComputedStyle(e);
       if (cs.overflowX !== 'visible' || cs.overflowY !== 'visible') {
         const r = e.getBoundingClientRect();
@@ -52,7 +55,7 @@ export function layoutFaults(roots: Element[]): LayoutFault[] {
         const range = document.createRange();
         range.selectNodeContents(n);
         for (const r of range.getClientRects()) {
-          const b = clipOf(parent, root, {
+          const b = clipOf((n as Text).assignedSlot ?? parent, root, {
             left: r.left,
             top: r.top,
             right: r.right,

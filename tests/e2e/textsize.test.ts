@@ -30,6 +30,7 @@ const script: Script = {
   r: () => fx.recipe512(),
   s: () => fx.recipeList(),
   autori: () => fx.authors(),
+  ultimicommenti: () => fx.commentActivities(),
 };
 
 /** Screens at 200% text: where to go, what says it is drawn, and what to do there first. */
@@ -38,6 +39,8 @@ const screens: ReadonlyArray<readonly [string, string, string, ((app: App) => Pr
   ['latest recipes', '/tabs/ultimericette', LONG],
   ['categories', '/tabs/categorie', 'Conserve, salse e sottoli'],
   ['authors', '/tabs/autori', 'Giulia'],
+  // a long bar title beside the bar's buttons, and rows with a date under the name
+  ['latest comments', '/tabs/ultimicommenti', 'Perfect on the first try!'],
   ['a recipe', '/tabs/ricettaul/512', 'Carnaroli rice'],
   [
     'search results',
