@@ -5,12 +5,14 @@ import { commentEntry } from '../ui/commentEntry';
 import { emptyText } from '../ui/listRow';
 import { photoViewer } from '../ui/photoViewer';
 import { refresher } from '../ui/refresher';
+import { listNotLoaded } from './listPage';
 
 defineContent();
 
 export default (ctrl: UltimicommentiCtrl) => html`<ion-content class="kesta-ultimicommenti">
   ${refresher((done) => ctrl.refresh(done))}
-  ${emptyText(ULTIMICOMMENTI_EMPTY, ctrl.list.length === 0)}
+  ${listNotLoaded(ctrl)}
+  ${emptyText(ULTIMICOMMENTI_EMPTY, !ctrl.loadFailed && ctrl.list.length === 0)}
   <div class="kesta-list" role="list">
     ${ctrl.list.map((c) =>
       commentEntry(c, {
