@@ -57,11 +57,6 @@ export class RicettaCtrl extends Controller {
     void this.loadRecipe();
   }
 
-  override leave(): void {
-    for (const p of this.pieces) p.leave();
-    super.leave();
-  }
-
   /** Adds a piece: it hears of every reply and is destroyed with the screen. */
   protected piece<P extends RecipePiece>(p: P): P {
     this.pieces.push(p);

@@ -78,9 +78,6 @@ export interface ReportDeps {
 export class RecipeReport {
   private unsent: Report | null = null;
   private popup: { dismiss(): void } | null = null;
-  private form: ReportForm | null = null;
-  /** What the open popup held when the app closed it. */
-  private typed: Report | null = null;
   private disposed = false;
 
   constructor(private readonly deps: ReportDeps) {}
@@ -98,33 +95,16 @@ export class RecipeReport {
     this.popup = null;
   }
 
-  /** The screen stops showing: an open popup closes, and a text typed in it is offered again at
-   *  the next opening, as an undelivered report is. */
-  close(): void {
-    const { popup, form } = this;
-    if (!popup || !form) return;
-    this.typed =
-      form.testoSegnalazione.trim() === ''
-        ? null
-        : { email: form.emailSegnalazione, testo: form.testoSegnalazione };
-    popup.dismiss();
-  }
-
   /** Opens the popup and sends what it closes with. Resolves once the answer has been shown. */
   async segnalaRicetta(recipeID: string): Promise<void> {
     if (this.popup || this.disposed) return;
-    const form = this.newForm();
-    const popup = this.deps.openPopup(form);
+    const popup = this.deps.openPopup(this.newForm());
     this.popup = popup;
-    this.form = form;
     const report = await popup.result.catch(() => null);
     this.popup = null;
-    this.form = null;
     if (this.disposed) return;
-    // closing, whichever way, ends what an earlier failed opening kept; closed by the app, what
-    // was typed is kept instead
-    this.unsent = report ? null : this.typed;
-    this.typed = null;
+    // closing, whichever way, ends what an earlier failed opening kept
+    this.unsent = null;
     if (!report) return;
     const o = await this.deps.send(recipeID, report.email, report.testo);
     if (!o.ok) {

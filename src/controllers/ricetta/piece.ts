@@ -31,9 +31,6 @@ export abstract class RecipePiece {
   loaded(_recipe: Recipe, _first: boolean): void {}
   /** After a load that failed and brought nothing new: what waited for a reply settles here. */
   failed(): void {}
-  /** When the screen stops showing but stays in memory (its popups and sheets close by themselves
-   *  right after). */
-  leave(): void {}
   /** When the screen is destroyed: listeners, popovers and the like go here. */
   destroy(): void {}
 }

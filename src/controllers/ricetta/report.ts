@@ -25,10 +25,6 @@ export class ReportControl extends RecipePiece {
     return this.report.segnalaRicetta(this.host.recipeID);
   }
 
-  override leave(): void {
-    this.report.close();
-  }
-
   override destroy(): void {
     this.report.dispose();
   }

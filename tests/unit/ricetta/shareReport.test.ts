@@ -106,32 +106,6 @@ describe('recipe screen: error report', () => {
     expect(f.alerts).toEqual([{ text: REPORT_TEXTS.sent, title: 'REPORT SENT' }]);
   });
 
-  test.each([
-    ['a typed text is offered again at the next opening', 'Too much salt', 'Too much salt'],
-    ['with nothing typed the next opening starts afresh', '  ', ''],
-  ])('leaving the screen closes the popup; %s', async (_name, typed, next) => {
-    const { f, ctrl } = await screen();
-    // a popup still open, as the user left it
-    let close = () => {};
-    const held = f.overlays.report;
-    f.overlays.report = (form) => {
-      f.overlays.report = held;
-      form.testoSegnalazione = typed;
-      return {
-        result: new Promise((r) => {
-          close = () => r(null);
-        }),
-        dismiss: () => close(),
-      };
-    };
-    const first = ctrl.report.segnalaRicetta();
-    ctrl.leave();
-    await first;
-    void ctrl.report.segnalaRicetta();
-    expect(f.overlays.opened.map((o) => o.form?.testoSegnalazione)).toEqual([next]);
-    expect(f.ops().includes('setSegnalazione')).toBe(false);
-  });
-
   test('Cancel sends nothing', async () => {
     const { f, ctrl } = await screen();
     await ctrl.report.segnalaRicetta();
