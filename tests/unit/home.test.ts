@@ -78,7 +78,7 @@ describe('home screen object', () => {
   });
 
   test('every menu entry leads to a screen of the table and has its glyph', () => {
-    const glyphs = path.resolve(__dirname, '../../public/images/kestaicons');
+    const glyphs = path.resolve(__dirname, '../../src/ui/kestaicons');
     for (const e of menu.flat()) {
       expect(routeByName(e.route), e.text).toBeDefined();
       if (e.icon !== 'person')
