@@ -188,6 +188,8 @@ export class Shell {
       view.ctrl = ctrl;
       this.renderView(view);
       if (enter && this.navigation.current === view.screen && !view.destroyed) ctrl.enter();
+      // code that came in after its screen was left: what start() raised comes down again
+      else if (enter && !view.destroyed) ctrl.leave();
       // The start screen's time belongs to the start: the fetching ahead waits for the next screen.
       if (route.name !== 'loading') this.prefetchSoon();
     } catch (e) {

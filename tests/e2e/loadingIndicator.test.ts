@@ -53,6 +53,32 @@ describe('a kept screen that goes out of sight', () => {
     expect(app.scriptErrors()).toEqual([]);
   });
 
+  test('back before the shop code came in: its late start leaves home usable', async () => {
+    const answer = deferred<unknown>();
+    const svc = await startService({ amazoncatlist: () => answer.promise });
+    const app = await launchApp({ device: { os: 'android' } });
+    const code = deferred<void>();
+    let held = 0;
+    await app.page.route(/AmazoncatlistCtrl-.*\.js$/, async (r) => {
+      held += 1;
+      await code.promise;
+      await r.continue();
+    });
+    await expect.poll(() => app.hash(), { timeout: 15_000 }).toBe('/home');
+    await page(app).getByText('Shop', { exact: true }).click();
+    await expect.poll(() => app.hash()).toBe('/tabs/amazoncatlist');
+    await app.press.back();
+    await expect.poll(() => app.hash()).toBe('/home');
+    expect(held).toBe(1);
+
+    code.resolve();
+    await svc.waitFor('amazoncatlist');
+    expect(await app.page.locator('.kesta-loading-overlay.shown').count()).toBe(0);
+    await page(app).getByText('Info', { exact: true }).click();
+    await expect.poll(() => app.hash()).toBe('/tabs/info');
+    answer.resolve(fx.shopCategories());
+  });
+
   test.each([
     ['the report popup', 'Report error', '.kesta-popup-backdrop'],
     ['the share sheet', 'SHARE', 'ion-action-sheet'],
