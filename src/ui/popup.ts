@@ -13,7 +13,7 @@ export interface PopupButton {
   handler: () => boolean;
 }
 
-export interface PopupSpec {
+export interface PopupOptions {
   title: string;
   subtitle?: string;
   /** The body, drawn again after every change (`redraw`). */
@@ -31,11 +31,11 @@ export interface OpenPopup {
 
 let count = 0;
 
-export function openPopup(spec: PopupSpec): OpenPopup {
+export function openPopup(options: PopupOptions): OpenPopup {
   count += 1;
   const id = `kesta-popup-${count}`;
   const host = document.createElement('div');
-  host.className = `kesta-popup-backdrop ${spec.cssClass ?? ''}`;
+  host.className = `kesta-popup-backdrop ${options.cssClass ?? ''}`;
   const before = document.activeElement as HTMLElement | null;
   let done: () => void = () => {};
   const closed = new Promise<void>((r) => {
@@ -59,7 +59,7 @@ export function openPopup(spec: PopupSpec): OpenPopup {
     if (!open) return;
     if (e.key === 'Escape') {
       e.preventDefault();
-      const first = spec.buttons[0];
+      const first = options.buttons[0];
       if (first) press(first);
       return;
     }
@@ -86,13 +86,13 @@ export function openPopup(spec: PopupSpec): OpenPopup {
         role="dialog"
         aria-modal="true"
         aria-labelledby="${id}-title"
-        aria-describedby=${spec.subtitle ? `${id}-subtitle` : ''}
+        aria-describedby=${options.subtitle ? `${id}-subtitle` : ''}
       >
-        <h2 class="kesta-popup-title" id="${id}-title">${spec.title}</h2>
-        ${spec.subtitle ? html`<p class="kesta-popup-subtitle" id="${id}-subtitle">${spec.subtitle}</p>` : null}
-        <div class="kesta-popup-body">${spec.body(draw)}</div>
+        <h2 class="kesta-popup-title" id="${id}-title">${options.title}</h2>
+        ${options.subtitle ? html`<p class="kesta-popup-subtitle" id="${id}-subtitle">${options.subtitle}</p>` : null}
+        <div class="kesta-popup-body">${options.body(draw)}</div>
         <div class="kesta-popup-buttons">
-          ${spec.buttons.map(
+          ${options.buttons.map(
             (b) =>
               html`<button type="button" class="kesta-popup-button ${b.strong ? 'strong' : ''}" @click=${() => press(b)}>
                 ${b.text}
