@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { Navigation } from '../../src/app/navigation';
-import { appAddress, firstRouteOf, outlets, routes } from '../../src/app/routes';
+import { firstRouteOf, outlets, routes } from '../../src/app/routes';
 import { createAppSystem } from '../../src/services/appSystem';
-import { PushManager } from '../../src/services/pushManager';
+import { pushManagerMoving } from './pushFixture';
 import { recordingPhone } from './recordingPhone';
 
 // A notification that arrives after start-up, over the real navigation state: wherever the user
@@ -13,16 +13,7 @@ function running() {
   const navigation = new Navigation();
   const appSystem = createAppSystem();
   appSystem.setBootstrapping(false);
-  const push = new PushManager({
-    phone: p.phone,
-    appSystem,
-    addtoken: async () => ({ ok: false, status: 0 }),
-    alert2: async () => {},
-    setPushMessage: () => {},
-    go: (address) => navigation.go(address),
-    appAddress,
-    nextUpdate: (run) => run(),
-  });
+  const push = pushManagerMoving(p.phone, appSystem, (address) => navigation.go(address));
   push.init();
   navigation.go('/loading');
   navigation.go('/home');

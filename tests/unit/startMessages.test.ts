@@ -1,11 +1,10 @@
 import { describe, expect, test } from 'vitest';
-import { appAddress } from '../../src/app/routes';
 import type { OS } from '../../src/platform/bridge';
 import { createAppSystem } from '../../src/services/appSystem';
 import { settings } from '../../src/services/constants';
-import { PushManager } from '../../src/services/pushManager';
 import type { StartMessage } from '../../src/services/records';
 import { createStartMessages, storePageUrl } from '../../src/services/startMessages';
+import { pushManagerMoving } from './pushFixture';
 import { type RecordingPhoneOptions, recordingPhone } from './recordingPhone';
 
 interface Launch {
@@ -32,16 +31,7 @@ function rig(l: Launch) {
     p.log.push(`bootstrapping ${v} (open dialogs: ${p.openDialogs()})`);
     setBootstrapping(v);
   };
-  const push = new PushManager({
-    phone: p.phone,
-    appSystem,
-    addtoken: async () => ({ ok: false, status: 0 }),
-    alert2: async () => {},
-    setPushMessage: () => {},
-    go: (a) => gone.push(a),
-    appAddress,
-    nextUpdate: (run) => run(),
-  });
+  const push = pushManagerMoving(p.phone, appSystem, (a) => gone.push(a));
   const messages = createStartMessages({
     phone: p.phone,
     appSystem,
