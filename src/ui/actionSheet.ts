@@ -57,7 +57,11 @@ export function actionSheet<T>(
       ],
     });
     sheet = s;
-    if (gone) return null;
+    if (gone) {
+      // closed while the kit was still making it: the element is already in the page
+      s.remove();
+      return null;
+    }
     await s.present();
     const { data, role } = await s.onDidDismiss<number>();
     if (role === 'cancel' || role === 'backdrop' || typeof data !== 'number') return null;

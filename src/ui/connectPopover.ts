@@ -36,7 +36,11 @@ export function connectPopover(event: unknown, choices: ConnectChoices): OpenShe
       cssClass: 'kesta-vote-popover',
     });
     popover = p;
-    if (gone) return null;
+    if (gone) {
+      // closed while the kit was still making it: the element is already in the page
+      p.remove();
+      return null;
+    }
     await p.present();
     await p.onDidDismiss();
     return null;

@@ -432,6 +432,8 @@ export interface App {
   go(address: string): Promise<void>;
   /** the visible text of the page */
   text(): Promise<string>;
+  /** from now on every animation frame comes ms late, as on a slow phone */
+  slowFrames(ms: number): Promise<void>;
   /** uncaught errors and console errors of the page so far */
   errors: string[];
   /** the errors above without pictures and other resources that failed to load */
@@ -616,6 +618,11 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
       }, addr),
     // biome-ignore lint/performance/useDomNodeTextContent: the text as shown, without hidden parts
     text: () => page.evaluate(() => document.body.innerText),
+    slowFrames: (ms) =>
+      page.evaluate((late) => {
+        const raf = window.requestAnimationFrame.bind(window);
+        window.requestAnimationFrame = (cb) => raf(() => setTimeout(() => raf(cb), late));
+      }, ms),
     async close() {
       if (closed) return;
       closed = true;

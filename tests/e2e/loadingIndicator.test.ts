@@ -79,26 +79,33 @@ describe('a kept screen that goes out of sight', () => {
     answer.resolve(fx.shopCategories());
   });
 
+  // the last row: the sheet's element is in the page before it has drawn, and the move comes then
   test.each([
-    ['the report popup', 'Report error', '.kesta-popup-backdrop'],
-    ['the share sheet', 'SHARE', 'ion-action-sheet'],
-  ])('%s left open closes when the app moves on, and home answers taps', async (_n, opener, overlay) => {
-    await startService({ r: () => fx.recipe512() });
-    const app = await launchApp({ hash: '/tabs/ricettaul/512', device: { os: 'android' } });
-    const open = app.page.locator(overlay);
-    await page(app).getByRole('button', { name: opener }).first().click();
-    await expect.poll(() => open.count()).toBe(1);
+    ['the report popup', 'Report error', '.kesta-popup-backdrop', 0],
+    ['the share sheet', 'SHARE', 'ion-action-sheet', 0],
+    ['the share sheet still being made', 'SHARE', 'ion-action-sheet', 400],
+  ])(
+    '%s left open closes when the app moves on, and home answers taps',
+    async (_n, opener, overlay, frameDelayMs) => {
+      await startService({ r: () => fx.recipe512() });
+      const app = await launchApp({ hash: '/tabs/ricettaul/512', device: { os: 'android' } });
+      const open = app.page.locator(overlay);
+      await page(app).getByRole('button', { name: opener }).first().waitFor();
+      if (frameDelayMs > 0) await app.slowFrames(frameDelayMs);
+      await page(app).getByRole('button', { name: opener }).first().click();
+      await expect.poll(() => open.count()).toBe(1);
 
-    // a move from outside the screen, as an opened notification makes
-    await app.page.evaluate(() => {
-      location.hash = '#/home';
-    });
-    await expect.poll(() => app.hash()).toBe('/home');
-    await expect.poll(() => open.count()).toBe(0);
-    await page(app).getByText('Info', { exact: true }).click();
-    await expect.poll(() => app.hash()).toBe('/tabs/info');
-    expect(app.scriptErrors()).toEqual([]);
-  });
+      // a move from outside the screen, as an opened notification makes
+      await app.page.evaluate(() => {
+        location.hash = '#/home';
+      });
+      await expect.poll(() => app.hash()).toBe('/home');
+      await expect.poll(() => open.count()).toBe(0);
+      await page(app).getByText('Info', { exact: true }).click();
+      await expect.poll(() => app.hash()).toBe('/tabs/info');
+      expect(app.scriptErrors()).toEqual([]);
+    },
+  );
 });
 
 describe('a request that never answers', () => {

@@ -88,12 +88,18 @@ describe('recipe votes in the browser', () => {
     expect(alerts.map((c) => c.args.slice(0, 2))).toEqual([['Generic connection error', 'ERROR']]);
     await expect.poll(() => slotText(app)).toBe('Remove vote');
   });
-  test('leaving the screen with the popover open takes the popover with it', async () => {
+  // Back pressed once the popover shows, and back pressed while the kit is still making it: its
+  // element is in the page before it has drawn, which a slow phone drags out (frames come late).
+  test.each([
+    ['once it shows', 0],
+    ['while it is being made', 400],
+  ])('leaving the screen takes the popover with it: %s', async (_when, frameDelayMs) => {
     const svc = await startService({ recent: () => fx.recentRecipes(), r: () => fx.recipe512() });
     const app = await launchApp({ hash: '/tabs/ultimericette', device: { os: 'android' } });
     await svc.waitFor('recent');
     await app.page.getByText('Risotto allo zafferano').first().click();
     await expect.poll(() => slotText(app)).toBe('Vote');
+    if (frameDelayMs > 0) await app.slowFrames(frameDelayMs);
     await voteSlot(app).getByRole('button', { name: 'Vote' }).click();
     await expect.poll(() => app.page.locator('ion-popover.kesta-vote-popover').count()).toBe(1);
     await app.press.back();
