@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { LocalVerifier, loadSecret, type Provider, type TokenVerifier } from './auth';
 import { type DB, openDatabase } from './db';
 import { pictureSvg } from './images';
-import { type Photo, readPhoto, samplePhoto } from './photos';
+import { type Photo, readPhoto, samplePhoto, samplePictureJpeg } from './photos';
 import { demoAccounts, seed } from './seed';
 import { type LoginDevice, Store, type User } from './store';
 import {
@@ -470,17 +470,34 @@ export async function buildService(opts: ServiceOptions): Promise<Service> {
     const { kind, file } = req.params as { kind: string; file: string };
     if (kind === 'upload') return sendJpeg(store.uploadFile(file, false), reply);
     if (kind === 'photo') return sendSample(file, false, reply);
-    const m = /^(\d{1,10})\.svg$/.exec(file);
+    const m = /^(\d{1,10})\.(jpg|svg)$/.exec(file);
     if (!KINDS.has(kind) || !m) throw bad('No such picture', 404);
     const id = Number(m[1]);
     const label = store.label(kind, id);
     if (label === undefined) throw bad('No such picture', 404);
     const size = (req.query as Obj).size === 'thumb' ? 150 : 400;
-    return reply
-      .header('Content-Type', 'image/svg+xml; charset=utf-8')
-      .header('Cache-Control', 'public, max-age=86400')
-      .send(pictureSvg(kind, id, label, size));
+    reply.header('Cache-Control', 'public, max-age=86400');
+    // The addresses the service names are JPEGs; the SVG drawing stays at its older address.
+    if (m[2] === 'svg') {
+      return reply.header('Content-Type', 'image/svg+xml; charset=utf-8').send(pictureSvg(kind, id, label, size));
+    }
+    return reply.header('Content-Type', 'image/jpeg').send(await pictureJpeg(kind, id, label, size));
   });
+  // Each picture is drawn once per label and size; the archive's few thousand fit in memory.
+  const drawn = new Map<string, Promise<Buffer>>();
+  const MAX_DRAWN = 4000;
+  function pictureJpeg(kind: string, id: number, label: string, size: number): Promise<Buffer> {
+    const key = `${kind}/${id}/${size}/${label}`;
+    let job = drawn.get(key);
+    if (!job) {
+      if (drawn.size >= MAX_DRAWN) drawn.delete(drawn.keys().next().value as string);
+      job = samplePictureJpeg(pictureSvg(kind, id, label, size));
+      // a failed drawing is tried again by the next request
+      job.catch(() => drawn.delete(key));
+      drawn.set(key, job);
+    }
+    return job;
+  }
   app.get('/includes/media/upload/thumb/:file', async (req, reply) =>
     sendJpeg(store.uploadFile((req.params as { file: string }).file, true), reply),
   );
@@ -545,7 +562,7 @@ export async function buildService(opts: ServiceOptions): Promise<Service> {
           token: localVerifier.issue(p, uid),
           userID: uid,
           userData: {
-            image: `${baseUrl(req, opts.publicUrl)}/includes/media/avatar/${store.userFor({ provider: p, uid }).id}.svg`,
+            image: `${baseUrl(req, opts.publicUrl)}/includes/media/avatar/${store.userFor({ provider: p, uid }).id}.jpg`,
             first_name: first,
             last_name: rest.join(' '),
             email: `${uid}@example.com`,

@@ -89,3 +89,9 @@ export async function samplePhoto(n: number, label: string): Promise<Photo> {
   const full = await sharp(svg).jpeg({ quality: 82, mozjpeg: true }).toBuffer();
   return { full, thumb: await makeThumb(sharp(full)) };
 }
+
+/** A picture of the sample archive as a photo of the real archive comes: a JPEG, which a phone
+ *  decodes off its main thread (an SVG picture is parsed and drawn on it, one by one). */
+export function samplePictureJpeg(svg: string): Promise<Buffer> {
+  return sharp(Buffer.from(svg)).jpeg({ quality: 80, mozjpeg: true }).toBuffer();
+}

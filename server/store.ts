@@ -202,7 +202,7 @@ export class Store {
   }
 
   // ---- pictures ----
-  pic = (base: string, kind: string, id: number | string) => `${base}/includes/media/${kind}/${id}.svg`;
+  pic = (base: string, kind: string, id: number | string) => `${base}/includes/media/${kind}/${id}.jpg`;
   avatar = (base: string, row: Row) =>
     typeof row.avatar_url === 'string' && row.avatar_url !== ''
       ? row.avatar_url

@@ -255,16 +255,27 @@ describe('records', () => {
     expect(seen).toEqual({ admin: true, author: true, photo: true });
   });
 
-  it('serves the pictures it names', async () => {
+  it('serves the pictures it names as JPEGs, and the same pictures drawn as SVG at their older addresses', async () => {
     const r = (await call(app, 'getRecipe', '512', '10')).body;
     for (const address of [r.img, r.autore.avatar, r.amazonItems[0].foto, r.commenti[0].avatar]) {
-      const res = await app.inject({ method: 'GET', url: new URL(address).pathname });
-      expect(res.statusCode).toBe(200);
-      expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
-      expect(res.body).toMatch(/^<svg /);
+      const path = new URL(address).pathname;
+      for (const url of [path, `${path}?size=thumb`]) {
+        const res = await app.inject({ method: 'GET', url });
+        expect([url, res.statusCode, res.headers['content-type']]).toEqual([url, 200, 'image/jpeg']);
+        const meta = await sharp(res.rawPayload).metadata();
+        expect([meta.format, meta.width]).toEqual(['jpeg', url.endsWith('thumb') ? 150 : 400]);
+      }
+      const older = await app.inject({ method: 'GET', url: path.replace(/\.jpg$/, '.svg') });
+      expect(older.headers['content-type']).toMatch(/^image\/svg\+xml/);
+      expect(older.body).toMatch(/^<svg /);
     }
-    const missing = await app.inject({ method: 'GET', url: '/includes/media/recipe/99999.svg' });
-    expect(missing.statusCode).toBe(404);
+    for (const url of [
+      '/includes/media/recipe/99999.jpg',
+      '/includes/media/recipe/99999.svg',
+      '/includes/media/recipe/1.png',
+    ]) {
+      expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404);
+    }
     const traversal = await app.inject({ method: 'GET', url: '/includes/media/upload/..%2Fservice.sqlite' });
     expect(traversal.statusCode).toBe(404);
   });
