@@ -1,4 +1,3 @@
-import { camera, images, logoFacebook, logoWhatsapp, shareSocial } from 'ionicons/icons';
 import type { OS } from '../platform/bridge';
 import type { OpenSheet } from '../services/overlays';
 import './actionSheet.css';
@@ -13,22 +12,14 @@ export interface SheetChoice<T> {
   value: T;
 }
 
-// The five icons are imported by name: a whole-module import of the icon set would put every
-// icon (some 200 KiB compressed) in a chunk that each screen using any icon then loads.
 async function kit() {
-  const [{ actionSheetController }, { defineCustomElement }, { addIcons }] = await Promise.all([
+  const [{ actionSheetController }, { defineCustomElement }, { addSheetIcons }] = await Promise.all([
     import('@ionic/core/components'),
     import('@ionic/core/components/ion-action-sheet.js'),
-    import('ionicons'),
+    import('./actionSheetIcons'),
   ]);
   defineCustomElement();
-  addIcons({
-    camera,
-    images,
-    'logo-facebook': logoFacebook,
-    'logo-whatsapp': logoWhatsapp,
-    'share-social': shareSocial,
-  });
+  addSheetIcons();
   return actionSheetController;
 }
 
