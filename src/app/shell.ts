@@ -22,6 +22,31 @@ interface View {
 }
 
 const TRANSITION_MS = 320;
+/** The longest wait for the first screen's pictures before the code ahead is fetched. */
+const PREFETCH_WAIT_MS = 3000;
+
+/** Runs once the pictures in el have loaded (or failed), or after waitMs, whichever comes first. */
+function afterPictures(el: HTMLElement, waitMs: number, run: () => void): void {
+  const waiting = [...el.querySelectorAll('img')].filter((img) => !img.complete && img.loading !== 'lazy');
+  let left = waiting.length;
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    run();
+  };
+  const timer = setTimeout(once, waitMs);
+  const settled = () => {
+    left -= 1;
+    if (left <= 0) once();
+  };
+  if (left === 0) once();
+  for (const img of waiting) {
+    img.addEventListener('load', settled, { once: true });
+    img.addEventListener('error', settled, { once: true });
+  }
+}
 
 export class Shell {
   private views = new Map<number, View>();
@@ -31,6 +56,8 @@ export class Shell {
   private tabbarEl: HTMLElement | null = null;
   private chrome: Chrome | null = null;
   private chromeLoad: Promise<Chrome> | null = null;
+  /** Whether the tab container was built while another screen showed (its bar is then warmed up). */
+  private tabsBuiltAhead = false;
   private navbar: NavbarCtrl | null = null;
   private tabsCtrl: TabsCtrl | null = null;
   private finishTransition: (() => void) | null = null;
@@ -191,7 +218,7 @@ export class Shell {
       // code that came in after its screen was left: what start() raised comes down again
       else if (enter && !view.destroyed) ctrl.leave();
       // The start screen's time belongs to the start: the fetching ahead waits for the next screen.
-      if (route.name !== 'loading') this.prefetchSoon();
+      if (route.name !== 'loading') this.prefetchSoon(view.el);
     } catch (e) {
       this.failed(view, e);
     }
@@ -214,14 +241,20 @@ export class Shell {
   }
 
   /**
-   * Once a first screen shows: in idle time, one module at a time, the code of the tab
-   * container's chrome and of every screen, so that a tap waits for its data only.
+   * Once a first screen has been drawn whole (its pictures in, or at most PREFETCH_WAIT_MS after
+   * it was made): in idle time, one step at a time, the tab container's
+   * chrome and bar, then the code of every screen, so that a tap waits for its data only. Idle
+   * time comes earlier, while the first screen's pictures load; spent there, the work would hold
+   * back the screen being drawn.
    */
-  private prefetchSoon(): void {
+  private prefetchSoon(firstScreen: HTMLElement): void {
     if (this.prefetching) return;
     this.prefetching = true;
     const loaders: (() => Promise<unknown>)[] = [
       () => this.loadChrome().then(() => this.buildTabsAhead()),
+      async () => {
+        if (this.tabsBuiltAhead) this.warmUpBar();
+      },
       ...[...new Set(routes.map((r) => r.screen))].map((l) => () => this.fetchScreen(l)),
     ];
     const idle = (run: () => void) =>
@@ -232,7 +265,7 @@ export class Shell {
       const load = loaders.shift();
       if (load) idle(() => void load().then(next, next));
     };
-    next();
+    afterPictures(firstScreen, PREFETCH_WAIT_MS, () => requestAnimationFrame(() => setTimeout(next, 0)));
   }
 
   private show(view: View): void {
@@ -289,10 +322,10 @@ export class Shell {
   /** The tab container and its bar, built while another screen shows, hidden until entered. */
   private buildTabsAhead(): void {
     if (this.tabsEl) return;
+    this.tabsBuiltAhead = true;
     this.ensureTabs();
     const built = this.tabsEl as HTMLElement | null;
     if (built && this.navigation.current?.route.outlet == null) built.hidden = true;
-    this.warmUpBar();
   }
 
   /**
