@@ -479,7 +479,9 @@ export async function buildService(opts: ServiceOptions): Promise<Service> {
     reply.header('Cache-Control', 'public, max-age=86400');
     // The addresses the service names are JPEGs; the SVG drawing stays at its older address.
     if (m[2] === 'svg') {
-      return reply.header('Content-Type', 'image/svg+xml; charset=utf-8').send(pictureSvg(kind, id, label, size));
+      return reply
+        .header('Content-Type', 'image/svg+xml; charset=utf-8')
+        .send(pictureSvg(kind, id, label, size));
     }
     return reply.header('Content-Type', 'image/jpeg').send(await pictureJpeg(kind, id, label, size));
   });
