@@ -43,6 +43,10 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 600,
+    // One stylesheet, read with the page: a screen's styles are then in before its code, and a
+    // screen's code fetched ahead adds no stylesheet to a page that is already drawn (each one
+    // added makes the engine restyle the whole page).
+    cssCodeSplit: false,
   },
   server: { host: '127.0.0.1', port: 5173 },
 });
