@@ -149,7 +149,13 @@ export async function buildService(opts: ServiceOptions): Promise<Service> {
   const localVerifier = new LocalVerifier(loadSecret(opts.dataDir));
   const verifier: TokenVerifier = opts.verifier ?? localVerifier;
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT }) as unknown as Service;
+  // Closing the service ends its open connections too: a browser's keep-alive connection would
+  // otherwise hold the close until it times out (72 s).
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    forceCloseConnections: true,
+  }) as unknown as Service;
   app.decorate('store', store);
   app.decorate('db', db);
   app.addHook('onClose', async () => db.close());

@@ -248,6 +248,32 @@ describe('restart', () => {
 });
 
 describe('over HTTP', () => {
+  it('closes while a keep-alive client is still connected, whether its request was answered or is on its way', async () => {
+    const { app: live } = await start();
+    const address = await live.listen({ port: 0, host: '127.0.0.1' });
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 2 });
+    const get = (path: string) =>
+      new Promise<number>((done, fail) => {
+        http
+          .get(`${address}${path}`, { agent }, (res) => {
+            res.resume();
+            res.on('end', () => done(res.statusCode ?? 0));
+          })
+          .on('error', fail);
+      });
+    try {
+      expect(await get('/includes/media/recipe/512.jpg')).toBe(200);
+      // a picture drawn for the first time is on its way when the close begins
+      const late = get('/includes/media/recipe/511.jpg?size=thumb').catch(() => 0);
+      await new Promise((r) => setTimeout(r, 5));
+      const closed = live.close().then(() => 'closed');
+      const waited = new Promise((r) => setTimeout(() => r('still open after 10 s'), 10_000));
+      expect(await Promise.race([closed, waited])).toBe('closed');
+      await late;
+    } finally {
+      agent.destroy();
+    }
+  }, 20_000);
   it('answers the CORS preflight of a WebView and of the dev server', async () => {
     const { app: live } = await start();
     try {
