@@ -4,6 +4,7 @@
 //
 //   npx tsx scripts/screenshots.ts [out folder, default /tmp/kesta-screens]
 //   SCREENS=home,recipe LOOKS=ios SCHEMES=dark SIZES=200 npx tsx scripts/screenshots.ts
+//   SCROLL=900 ... the same with the screen's content scrolled down 900 px
 //   npx tsx scripts/screenshots.ts --readme     (docs/screenshot.png: home, latest in the dark, a recipe)
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -37,6 +38,18 @@ const SCREENS: ReadonlyArray<readonly [string, string, string | null]> = [
 ];
 const pick = (env: string | undefined, all: readonly string[]) =>
   env ? all.filter((x) => env.split(',').includes(x)) : all;
+
+/** SCROLL=900: each shot with the shown screen's content scrolled down that far (CSS pixels). */
+const SCROLL = Number(process.env.SCROLL ?? 0);
+async function scrollShown(page: Page, y: number): Promise<void> {
+  await page.evaluate(async (to) => {
+    const content = document.querySelector('.kesta-page:not(.kesta-page-hidden) ion-content') as
+      | (Element & { scrollToPoint?: (x: number, y: number) => Promise<void> })
+      | null;
+    await content?.scrollToPoint?.(0, to);
+  }, y);
+  await page.waitForTimeout(400);
+}
 
 const NOTCH = 'html { --ion-safe-area-top: 47px; --ion-safe-area-bottom: 34px; }';
 
@@ -132,7 +145,11 @@ try {
           )) {
             const page = await open(browser, `${app.appUrl}#${address}`, look, scheme, size);
             await settle(page, text);
-            const file = join(out, `${name}-${look}-${scheme}-${size}.png`);
+            if (SCROLL > 0) await scrollShown(page, SCROLL);
+            const file = join(
+              out,
+              `${name}-${look}-${scheme}-${size}${SCROLL > 0 ? `-scroll${SCROLL}` : ''}.png`,
+            );
             await page.screenshot({ path: file });
             console.log(`wrote ${file}`);
             await page.context().close();
