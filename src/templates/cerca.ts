@@ -1,21 +1,18 @@
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { addIcons } from 'ionicons';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { closeCircle, search } from 'ionicons/icons';
 import { html } from 'lit';
 import { live } from 'lit/directives/live.js';
 import { ref } from 'lit/directives/ref.js';
 import type { CercaCtrl } from '../controllers/CercaCtrl';
 import type { RecipeSummary } from '../services/records';
+import { icon } from '../ui/icon';
 import { listRow } from '../ui/listRow';
 import { byId, virtualList } from '../ui/virtualList';
 import './cerca.css';
 
 defineContent();
 defineButton();
-defineIcon();
-addIcons({ search, 'close-circle': closeCircle });
 const key = byId<RecipeSummary>((r) => r.id);
 
 export default (ctrl: CercaCtrl) => {
@@ -28,7 +25,7 @@ export default (ctrl: CercaCtrl) => {
   return html`<ion-content class="kesta-cerca">
     <div class="kesta-cerca-top">
       <div class="kesta-cerca-bar">
-        <ion-icon name="search" aria-hidden="true"></ion-icon>
+        ${icon(search)}
         <input
           class="kesta-cerca-field"
           type="search"
@@ -42,7 +39,7 @@ export default (ctrl: CercaCtrl) => {
           ${ref(focusAfterClear)}
         />
         <button type="button" class="kesta-cerca-clear" aria-label="Clear" @click=${() => ctrl.resetSearchText()}>
-          <ion-icon name="close-circle" aria-hidden="true"></ion-icon>
+          ${icon(closeCircle)}
         </button>
       </div>
       <div class="kesta-cerca-status" role="status">${ctrl.statusLine}</div>

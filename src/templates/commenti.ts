@@ -18,6 +18,7 @@ import { live } from 'lit/directives/live.js';
 import type { CommentiCtrl } from '../controllers/CommentiCtrl';
 import { card } from '../ui/card';
 import { commentBlock } from '../ui/comment';
+import { icon } from '../ui/icon';
 import { loginButtons } from '../ui/loginButtons';
 import { photoViewer } from '../ui/photoViewer';
 import './commenti.css';
@@ -26,14 +27,9 @@ defineContent();
 defineButton();
 defineIcon();
 addIcons({
-  'alert-circle': alertCircle,
   'arrow-back': arrowBack,
   attach,
-  chatbubbles,
-  create,
   'log-out': logOut,
-  'logo-facebook': logoFacebook,
-  'logo-google': logoGoogle,
   trash,
 });
 
@@ -78,9 +74,9 @@ const composer = (ctrl: CommentiCtrl) => html`
       <span class="kesta-commenti-user-name">${ctrl.loggedUserName}</span>
       ${
         ctrl.loginProdiver === 'facebook'
-          ? html`<ion-icon class="kesta-commenti-provider facebook" name="logo-facebook" aria-label="Facebook"></ion-icon>`
+          ? icon(logoFacebook, 'kesta-commenti-provider facebook', 'Facebook')
           : ctrl.loginProdiver === 'google'
-            ? html`<ion-icon class="kesta-commenti-provider google" name="logo-google" aria-label="Google+"></ion-icon>`
+            ? icon(logoGoogle, 'kesta-commenti-provider google', 'Google+')
             : nothing
       }
     </div>
@@ -98,7 +94,7 @@ const writeBody = (ctrl: CommentiCtrl): TemplateResult | typeof nothing => {
       return composer(ctrl);
     case 'closed':
       return html`<h3 class="kesta-commenti-closed">
-        <ion-icon name="alert-circle" aria-hidden="true"></ion-icon>Comments disabeld for this recipe
+        ${icon(alertCircle)}Comments disabeld for this recipe
       </h3>`;
     default:
       return nothing;
@@ -113,7 +109,7 @@ export default (ctrl: CommentiCtrl) => html`
     </ion-button>
     ${card(
       'commenti-list',
-      'chatbubbles',
+      chatbubbles,
       `Comments (${ctrl.commenti.length})`,
       ctrl.commenti.length === 0
         ? html`<p class="kesta-no-comments">No comments found</p>`
@@ -121,7 +117,7 @@ export default (ctrl: CommentiCtrl) => html`
             ${ctrl.commenti.map((c, i) => commentBlock(c, i, (url) => ctrl.photo.mostraFoto(url)))}
           </div>`,
     )}
-    ${card('commenti-write', 'create', 'Write a comment', writeBody(ctrl))}
+    ${card('commenti-write', create, 'Write a comment', writeBody(ctrl))}
     ${photoViewer(ctrl.photo)}
   </ion-content>
 `;

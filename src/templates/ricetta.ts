@@ -1,7 +1,5 @@
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { addIcons } from 'ionicons';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import {
   cart,
   chatbubbles,
@@ -20,6 +18,7 @@ import { html, nothing } from 'lit';
 import type { RicettaCtrl } from '../controllers/RicettaCtrl';
 import { card } from '../ui/card';
 import { commentBlock } from '../ui/comment';
+import { icon } from '../ui/icon';
 import { notLoaded, offlineLine } from '../ui/offlineLine';
 import { photoViewer } from '../ui/photoViewer';
 import { richText } from '../ui/richText';
@@ -33,21 +32,6 @@ import './ricetta.css';
 
 defineContent();
 defineButton();
-defineIcon();
-addIcons({
-  cart,
-  chatbubbles,
-  'checkmark-circle': checkmarkCircle,
-  ellipse,
-  people,
-  pricetag,
-  restaurant,
-  snow,
-  thermometer,
-  time,
-  'trending-up': trendingUp,
-  wine,
-});
 
 const categoryButtons = (ctrl: RicettaCtrl) => {
   const r = ctrl.recipe;
@@ -83,7 +67,7 @@ const ingredients = (ctrl: RicettaCtrl) =>
       if (line.kind === 'label') return html`<li class="kesta-ing-label"><b><u>${line.text}</u></b></li>`;
       if (line.kind === 'ingredient')
         return html`<li class="kesta-ing">
-          <ion-icon name="ellipse" class="kesta-ing-dot" aria-hidden="true"></ion-icon>${line.qta} ${line.nome}
+          ${icon(ellipse, 'kesta-ing-dot')}${line.qta} ${line.nome}
         </li>`;
       return nothing;
     })}
@@ -153,7 +137,7 @@ export default (ctrl: RicettaCtrl) => {
       ${offlineLine(ctrl.offlineSince, () => ctrl.retry())}
       <h1 class="kesta-ricetta-titolo">${r?.titolo ?? ''}</h1>
       <div class="kesta-compatibile">
-        <ion-icon name="checkmark-circle" aria-hidden="true"></ion-icon>
+        ${icon(checkmarkCircle)}
         ${ctrl.compatibilityText !== null ? html`<span>${ctrl.compatibilityText}</span>` : nothing}
       </div>
       ${
@@ -173,32 +157,32 @@ export default (ctrl: RicettaCtrl) => {
       </div>
       <div class="kesta-share-slot" data-position="head">${shareButton(ctrl.share, 'head')}</div>
 
-      ${card('categorie', 'pricetag', 'Categories', categoryButtons(ctrl))}
-      ${card('ingredienti', 'restaurant', 'Ingredients', ingredients(ctrl), unitButtons(ctrl.units))}
-      ${card('tempo', 'time', 'Cook time', r?.tempo ?? '')}
-      ${card('quantita', 'wine', 'Serves', r?.quantita ?? '')}
-      ${card('difficolta', 'thermometer', `Difficulty (${r?.difficolta ?? ''}/3)`, difficulty(ctrl))}
+      ${card('categorie', pricetag, 'Categories', categoryButtons(ctrl))}
+      ${card('ingredienti', restaurant, 'Ingredients', ingredients(ctrl), unitButtons(ctrl.units))}
+      ${card('tempo', time, 'Cook time', r?.tempo ?? '')}
+      ${card('quantita', wine, 'Serves', r?.quantita ?? '')}
+      ${card('difficolta', thermometer, `Difficulty (${r?.difficolta ?? ''}/3)`, difficulty(ctrl))}
       ${card(
         'procedimento',
-        'trending-up',
+        trendingUp,
         'Steps',
         html`<div class="kesta-procedimento">${richText(r?.procedimento)}</div>`,
         unitButtons(ctrl.units),
       )}
-      ${ctrl.hasStorageTips ? card('conservazione', 'snow', 'Storage tips', r?.conservazione ?? '') : nothing}
+      ${ctrl.hasStorageTips ? card('conservazione', snow, 'Storage tips', r?.conservazione ?? '') : nothing}
       ${
         r && r.amazonItems.length > 0
           ? card(
               'amazon',
-              'cart',
+              cart,
               'Related items',
               r.amazonItems.map((item) => shopItem(item, (it) => ctrl.openShopItem(it))),
             )
           : nothing
       }
-      ${card('autore', 'people', 'Author', author(ctrl))}
+      ${card('autore', people, 'Author', author(ctrl))}
       <div class="kesta-share-slot" data-position="foot">${shareButton(ctrl.share, 'foot')}</div>
-      ${card('commenti', 'chatbubbles', 'Last Comments', comments(ctrl))}
+      ${card('commenti', chatbubbles, 'Last Comments', comments(ctrl))}
       ${photoViewer(ctrl.photo)}
     </ion-content>
   `;

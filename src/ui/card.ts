@@ -1,15 +1,14 @@
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { html, nothing, type TemplateResult } from 'lit';
+import { icon as drawIcon } from './icon';
 import './card.css';
 
 defineCard();
 defineCardContent();
-defineIcon();
 
 /**
- * A card of the recipe and comments screens: an icon and a heading on a ruled head (with
+ * A card of the recipe and comments screens: an icon (of the icon set) and a heading on a ruled head (with
  * whatever `headEnd` adds at its end), then the body. `name` marks it `kesta-card-<name>`.
  */
 export const card = (
@@ -21,7 +20,7 @@ export const card = (
 ) => html`
   <ion-card class="kesta-card kesta-card-${name}">
     <div class="kesta-card-head">
-      <ion-icon name=${icon} aria-hidden="true"></ion-icon>
+      ${drawIcon(icon)}
       <h2 class="kesta-card-label">${label}</h2>
       <span class="kesta-card-head-end">${headEnd}</span>
     </div>

@@ -1,10 +1,12 @@
 import { addIcons } from 'ionicons';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { shareSocial } from 'ionicons/icons';
 import { html, nothing } from 'lit';
 import type { ShareControl } from '../../controllers/ricetta/share';
 import type { SharePosition } from '../../services/sharing';
 import './share.css';
 
+defineIcon();
 addIcons({ 'share-social': shareSocial });
 
 /** A SHARE button at its place on the recipe screen. */

@@ -1,11 +1,9 @@
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { html } from 'lit';
 import type { VoteControl } from '../../controllers/ricetta/vote';
 import './vote.css';
 
 defineSpinner();
-defineIcon();
 
 /** The right-hand control of the recipe's action bar. */
 export const voteControl = (vote: VoteControl) => {
