@@ -310,6 +310,18 @@ describe('account lists', () => {
 /** A camera-sized photo (1280x960), the kind the app sends. */
 const PHOTO = await makeJpeg(1280, 960, { noise: true });
 
+/** The markers of a JPEG's segments before its picture data, where all its metadata lives
+ *  (APP1 0xe1 holds EXIF, with the place a photo was taken, and XMP). */
+function headerMarkers(jpeg: Buffer): number[] {
+  const markers: number[] = [];
+  let at = 2;
+  while (at + 4 <= jpeg.length && jpeg[at] === 0xff && jpeg[at + 1] !== 0xda) {
+    markers.push(jpeg[at + 1] ?? 0);
+    at += 2 + jpeg.readUInt16BE(at + 2);
+  }
+  return markers;
+}
+
 describe('comments', () => {
   it("publishes a comment without a photo at once and lists it as the user's", async () => {
     const { body } = await call(app, 'setCommento', tokens.sofia, '470', '  Buonissima!  ', 'google', null);
@@ -377,6 +389,7 @@ describe('comments', () => {
       .jpeg({ quality: 80 })
       .toBuffer();
     expect((await sharp(sent).metadata()).exif).toBeDefined();
+    expect(headerMarkers(sent)).toContain(0xe1);
     const text = `Metadata ${orientation}`;
     await call(app, 'setCommento', tokens.paolo, '472', text, 'google', sent.toString('base64'));
     const pending = (await app.inject({ method: 'GET', url: '/dev/moderation' })).json();
@@ -384,7 +397,7 @@ describe('comments', () => {
     const saved = fs.readFileSync(path.join(app.store.photoDir, mine.photo));
     const meta = await sharp(saved).metadata();
     expect(meta.exif).toBeUndefined();
-    expect(saved.includes(Buffer.from('GPS'))).toBe(false);
+    expect(headerMarkers(saved)).not.toContain(0xe1);
     if (orientation === 1) {
       // nothing else changes: the very same picture data
       const pixels = async (b: Buffer) =>
