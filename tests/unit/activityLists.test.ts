@@ -5,7 +5,7 @@ import { TuoivotiCtrl } from '../../src/controllers/TuoivotiCtrl';
 import { UltimicommentiCtrl } from '../../src/controllers/UltimicommentiCtrl';
 import type { KestaBridge } from '../../src/platform/bridge';
 import { type FakeContext, fakeContext } from './fakeContext';
-import { fbConnected, graphAnswer } from './loginFixture';
+import { connectedFacebook } from './loginFixture';
 
 const settle = async (f: FakeContext) => {
   for (let i = 0; i < 4; i++) await f.settle();
@@ -14,12 +14,7 @@ const settle = async (f: FakeContext) => {
 const phone = (): Partial<KestaBridge> => ({
   os: 'ios',
   device: { platform: 'iOS', model: 'Phone 7', version: '17' },
-  facebook: {
-    login: async () => fbConnected(),
-    getLoginStatus: async () => fbConnected(),
-    api: async () => graphAnswer(),
-    logout: async () => {},
-  },
+  facebook: connectedFacebook(),
 });
 
 const MEMBERS = [

@@ -5,7 +5,7 @@ import type { LoadingOptions } from '../../src/controllers/context';
 import type { KestaBridge } from '../../src/platform/bridge';
 import { buildRequest } from '../../src/services/datiKesta';
 import { type FakeContext, fakeContext } from './fakeContext';
-import { fbConnected, graphAnswer } from './loginFixture';
+import { connectedFacebook } from './loginFixture';
 
 // The comments screen of recipe 512 opened from latest recipes, over the real login service.
 
@@ -20,12 +20,7 @@ function phone(extra: Partial<KestaBridge> = {}): Partial<KestaBridge> {
   return {
     os: 'android',
     device: { platform: 'Android', model: 'Phone 7', version: '14' },
-    facebook: {
-      login: async () => fbConnected(),
-      getLoginStatus: async () => fbConnected(),
-      api: async () => graphAnswer(),
-      logout: async () => {},
-    },
+    facebook: connectedFacebook(),
     camera: { getPicture: async () => JPEG },
     ...extra,
   };

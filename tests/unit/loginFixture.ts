@@ -29,6 +29,14 @@ export const graphAnswer = (extra: Record<string, unknown> = {}) => ({
   gender: 'female',
   ...extra,
 });
+/** A Facebook kit whose user is connected (the Graph answer above), for screens that need an
+ *  account rather than the login flow itself. */
+export const connectedFacebook = (): NonNullable<KestaBridge['facebook']> => ({
+  login: async () => fbConnected(),
+  getLoginStatus: async () => fbConnected(),
+  api: async () => graphAnswer(),
+  logout: async () => {},
+});
 export const googleAnswer = (extra: Record<string, unknown> = {}) => ({
   idToken: 'g-id-token',
   userId: 'g-77',

@@ -3,7 +3,7 @@ import { NavbarCtrl } from '../../src/controllers/NavbarCtrl';
 import { ProfiloCtrl } from '../../src/controllers/ProfiloCtrl';
 import type { KestaBridge } from '../../src/platform/bridge';
 import { type FakeContext, fakeContext, memoryStorage } from './fakeContext';
-import { fbConnected, googleAnswer, graphAnswer } from './loginFixture';
+import { connectedFacebook, googleAnswer } from './loginFixture';
 
 // The profile screen over the real login service; the phone's kits connect the account.
 
@@ -20,12 +20,7 @@ function phone(os: 'ios' | 'android', extra: Partial<KestaBridge> = {}): Partial
       trySilentLogin: async () => googleAnswer(),
       logout: async () => {},
     },
-    facebook: {
-      login: async () => fbConnected(),
-      getLoginStatus: async () => fbConnected(),
-      api: async () => graphAnswer(),
-      logout: async () => {},
-    },
+    facebook: connectedFacebook(),
     ...extra,
   };
 }

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { KestaBridge } from '../../../src/platform/bridge';
 import { REPORT_TEXTS } from '../../../src/services/report';
 import { type FakeContext, fakeContext } from '../fakeContext';
-import { fbConnected, graphAnswer } from '../loginFixture';
+import { connectedFacebook } from '../loginFixture';
 import { ADDRESS, open } from './openRecipe';
 
 // The SHARE buttons and "Report error" as pieces of recipe 512's screen.
@@ -65,12 +65,7 @@ describe('recipe screen: error report', () => {
   const phone = (): Partial<KestaBridge> => ({
     os: 'android',
     device: { platform: 'Android', model: 'Phone 7', version: '14' },
-    facebook: {
-      login: async () => fbConnected(),
-      getLoginStatus: async () => fbConnected(),
-      api: async () => graphAnswer(),
-      logout: async () => {},
-    },
+    facebook: connectedFacebook(),
   });
 
   test.each([
