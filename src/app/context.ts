@@ -31,6 +31,11 @@ export interface AppOptions {
   transport?: Transport;
 }
 
+/** Runs after the current UI update: the services raise their changes there. */
+const nextUpdate = (run: () => void): void => {
+  setTimeout(run, 0);
+};
+
 export function createApp(options: AppOptions = {}) {
   const phone = options.phone ?? devicePhone;
   const navigation = new Navigation();
@@ -47,9 +52,7 @@ export function createApp(options: AppOptions = {}) {
     storage: { getItem, setItem },
     sendLogin: (body) => dati.login({ status: body }),
     events,
-    nextUpdate: (run) => {
-      setTimeout(run, 0);
-    },
+    nextUpdate,
     alert2,
     ads,
     googleWebClientId: settings.googleWebClientId,
@@ -68,9 +71,7 @@ export function createApp(options: AppOptions = {}) {
     setPushMessage: (m) => startup.setPushMessage(m),
     go: (address) => navigation.go(address),
     appAddress,
-    nextUpdate: (run) => {
-      setTimeout(run, 0);
-    },
+    nextUpdate,
   });
   const messages = createStartMessages({
     phone,
@@ -89,9 +90,7 @@ export function createApp(options: AppOptions = {}) {
     onNavigate: (listener) => {
       navigation.subscribe(listener);
     },
-    nextUpdate: (run) => {
-      setTimeout(run, 0);
-    },
+    nextUpdate,
     raiseProfilePage: (v) => events.emit('UpdateNavbarIsProfilePage', v),
     // The start-up steps of other features: push, login, ads and the messages at home.
     hooks: {
