@@ -27,25 +27,17 @@ const PREFETCH_WAIT_MS = 3000;
 
 /** Runs once the pictures in el have loaded (or failed), or after waitMs, whichever comes first. */
 function afterPictures(el: HTMLElement, waitMs: number, run: () => void): void {
-  const waiting = [...el.querySelectorAll('img')].filter((img) => !img.complete && img.loading !== 'lazy');
-  let left = waiting.length;
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    clearTimeout(timer);
-    run();
-  };
-  const timer = setTimeout(once, waitMs);
-  const settled = () => {
-    left -= 1;
-    if (left <= 0) once();
-  };
-  if (left === 0) once();
-  for (const img of waiting) {
-    img.addEventListener('load', settled, { once: true });
-    img.addEventListener('error', settled, { once: true });
-  }
+  const loading = [...el.querySelectorAll('img')]
+    .filter((img) => !img.complete && img.loading !== 'lazy')
+    .map(
+      (img) =>
+        new Promise<void>((settled) => {
+          img.addEventListener('load', () => settled(), { once: true });
+          img.addEventListener('error', () => settled(), { once: true });
+        }),
+    );
+  const waited = new Promise<void>((over) => setTimeout(over, waitMs));
+  void Promise.race([Promise.all(loading), waited]).then(run);
 }
 
 export class Shell {
@@ -242,10 +234,9 @@ export class Shell {
 
   /**
    * Once a first screen has been drawn whole (its pictures in, or at most PREFETCH_WAIT_MS after
-   * it was made): in idle time, one step at a time, the tab container's
-   * chrome and bar, then the code of every screen, so that a tap waits for its data only. Idle
-   * time comes earlier, while the first screen's pictures load; spent there, the work would hold
-   * back the screen being drawn.
+   * it was made): in idle time, one step at a time, the tab container's chrome and bar, then the
+   * code of every screen, so that a tap waits for its data only. Idle time comes earlier, while
+   * the first screen's pictures load; spent there, the work would hold back the screen being drawn.
    */
   private prefetchSoon(firstScreen: HTMLElement): void {
     if (this.prefetching) return;
