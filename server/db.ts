@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 
+export { nowText } from './db/portable';
+
 export type DB = Database.Database;
 
 // Each migration runs once, in order, inside a transaction; PRAGMA user_version records how far
@@ -210,9 +212,4 @@ export function migrate(db: DB): void {
       db.pragma(`user_version = ${v + 1}`);
     })();
   });
-}
-
-/** Service time as text: sortable, so comparisons in SQL are plain text comparisons. */
-export function nowText(d = new Date()): string {
-  return d.toISOString().slice(0, 19).replace('T', ' ');
 }
