@@ -1,13 +1,14 @@
-import sharp, { type Sharp } from 'sharp';
+import sharp, { type Metadata, type Sharp } from 'sharp';
+import { isBase64, jpegEnd, MAX_PHOTO_BYTES, startsAsJpeg } from '../src/services/photo';
 import { samplePhotoSvg } from './images';
 import { bad } from './validate';
 
 // Photos that users send (comments, submitted recipes) and the sample archive's comment photos.
-// A photo is accepted only when it decodes whole as a JPEG; its thumbnail is made at the same
-// time, so a photo that is stored always has both.
+// A photo is accepted only when it is a whole JPEG by the rule the app checks too (shared from the
+// app's photo module) and decodes whole; its thumbnail is made at the same time, so a photo that
+// is stored always has both.
 
-/** The largest photo accepted, as JPEG bytes (its base64 text is a third longer). */
-export const MAX_PHOTO_BYTES = 3 * 1024 * 1024;
+export { MAX_PHOTO_BYTES };
 /** Thumbnails fit in this square, keeping their proportions. */
 export const THUMB_SIZE = 600;
 /** Decoding a JPEG that claims more pixels than this is refused (a 50-megapixel camera). */
@@ -21,6 +22,22 @@ export interface Photo {
 /** A refusal the user reads: the answer is the usual envelope with HTTP 200. */
 const refuse = (msg: string) => bad(msg, 200);
 
+/** What the user reads when a photo is refused. */
+export const PHOTO_REFUSALS = {
+  empty: 'The photo is empty',
+  unreadable: 'The photo could not be read: it is not base64 text',
+  notJpeg: 'The photo is not a JPEG picture',
+  tooLarge: 'The photo is too large: at most 3 MB',
+  tooManyPixels: 'The photo is too large: at most 50 megapixels',
+  truncated: 'The photo is incomplete: its data stops before the end of the picture',
+  damaged: 'The photo could not be read: it is damaged or incomplete',
+} as const;
+
+/** The decoder refuses at its first warning: a scan that stops short (its data cut, then an end
+ *  marker), a bad code or a missing end are all warnings, which the laxer settings let through
+ *  as a picture filled in with grey. */
+const DECODE = { failOn: 'warning', limitInputPixels: MAX_PIXELS } as const;
+
 function makeThumb(img: Sharp): Promise<Buffer> {
   return img
     .rotate()
@@ -30,35 +47,43 @@ function makeThumb(img: Sharp): Promise<Buffer> {
 }
 
 /**
- * Reads a photo sent as base64 JPEG text (no data: prefix). A value that is not a text is a
- * malformed request (400); a text that is not a whole JPEG of an accepted size is refused with
- * a message for the user.
+ * Reads a photo sent as base64 JPEG text (no data: prefix; padding optional). A value that is not
+ * a text is a malformed request (400); a text that is not a whole JPEG of an accepted size is
+ * refused with a message for the user. Whole means: its end marker is there, found by walking
+ * its structure (the decoder alone misses a picture cut just before it, now and then), and it
+ * decodes without a warning. Bytes after the end marker are taken and not kept.
  */
 export async function readPhoto(v: unknown, name: string): Promise<Photo> {
   if (typeof v !== 'string') throw bad(`${name} must be a base64 JPEG text or null`);
   const clean = v.replace(/\s+/g, '');
-  if (clean === '') throw refuse('The photo is empty');
-  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(clean)) {
-    throw refuse('The photo could not be read: it is not a JPEG picture');
-  }
+  if (clean === '') throw refuse(PHOTO_REFUSALS.empty);
+  if (!isBase64(clean)) throw refuse(PHOTO_REFUSALS.unreadable);
   const bytes = Buffer.from(clean, 'base64');
-  if (bytes.length > MAX_PHOTO_BYTES) throw refuse('The photo is too large: at most 3 MB');
-  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) {
-    throw refuse('The photo is not a JPEG picture');
+  if (!startsAsJpeg(bytes)) throw refuse(PHOTO_REFUSALS.notJpeg);
+  if (bytes.length > MAX_PHOTO_BYTES) throw refuse(PHOTO_REFUSALS.tooLarge);
+  const end = jpegEnd(bytes);
+  if (end === undefined) throw refuse(PHOTO_REFUSALS.truncated);
+  const picture = bytes.subarray(0, end);
+  let meta: Metadata;
+  try {
+    meta = await sharp(picture, DECODE).metadata();
+  } catch {
+    throw refuse(PHOTO_REFUSALS.damaged);
+  }
+  if (meta.format !== 'jpeg') throw refuse(PHOTO_REFUSALS.notJpeg);
+  if ((meta.width ?? 0) * (meta.height ?? 0) > MAX_PIXELS) {
+    throw refuse(PHOTO_REFUSALS.tooManyPixels);
   }
   try {
-    const img = sharp(bytes, { failOn: 'truncated', limitInputPixels: MAX_PIXELS });
-    const meta = await img.metadata();
-    if (meta.format !== 'jpeg') throw new Error('not a JPEG');
-    const thumb = await makeThumb(img);
+    const thumb = await makeThumb(sharp(picture, DECODE));
     // a phone's camera writes where the picture was taken into its metadata: never kept or served
     const full =
       meta.orientation && meta.orientation !== 1
-        ? await sharp(bytes).rotate().jpeg({ quality: 90, mozjpeg: true }).toBuffer()
-        : withoutMetadata(bytes);
+        ? await sharp(picture, DECODE).rotate().jpeg({ quality: 90, mozjpeg: true }).toBuffer()
+        : withoutMetadata(picture);
     return { full, thumb };
   } catch {
-    throw refuse('The photo could not be read: it is damaged or incomplete');
+    throw refuse(PHOTO_REFUSALS.damaged);
   }
 }
 

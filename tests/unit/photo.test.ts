@@ -1,57 +1,74 @@
 import { describe, expect, test } from 'vitest';
-import { checkPhoto, MAX_PHOTO_BYTES, PHOTO_MESSAGES, photoAddress } from '../../src/services/photo';
+import {
+  checkPhoto,
+  jpegEnd,
+  MAX_PHOTO_BYTES,
+  PHOTO_MESSAGES,
+  type PhotoCheck,
+  photoAddress,
+} from '../../src/services/photo';
+import { photoCases, type Verdict } from './photoCases';
 
-// Pictures made of bytes: a JPEG is SOI (FF D8 FF ...) up to EOI (FF D9).
-const jpegBytes = (size = 64) => {
-  const b = Buffer.alloc(size, 0x11);
-  b.set([0xff, 0xd8, 0xff, 0xe0], 0);
-  b.set([0xff, 0xd9], size - 2);
-  return b;
-};
-const b64 = (b: Buffer) => b.toString('base64');
-const JPEG = b64(jpegBytes());
-const PNG = b64(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]));
+// the table's one over-size photo is a byte over the limit
+const expected = (v: Verdict): Partial<PhotoCheck> =>
+  v === 'ok'
+    ? { ok: true }
+    : v === 'tooLarge'
+      ? { ok: false, message: PHOTO_MESSAGES.tooLarge(MAX_PHOTO_BYTES + 1) }
+      : { ok: false, message: PHOTO_MESSAGES[v as Exclude<Verdict, 'ok' | 'tooLarge' | 'damaged'>] };
+
+const cases = await photoCases();
 
 describe('photo check', () => {
-  test.each([
-    ['a JPEG', JPEG, { ok: true, data: JPEG, bytes: 64 }],
-    ['a JPEG with the data prefix', `data:image/jpeg;base64,${JPEG}`, { ok: true, data: JPEG }],
-    ['a JPEG in wrapped lines', `${JPEG.slice(0, 40)}\r\n${JPEG.slice(40)}\n`, { ok: true, data: JPEG }],
-    [
-      'a JPEG padded with zeros after its end',
-      b64(Buffer.concat([jpegBytes(), Buffer.alloc(5)])),
-      { ok: true },
-    ],
-    ['no text at all', '', { ok: false, message: PHOTO_MESSAGES.empty }],
-    ['blanks only', '  \n ', { ok: false, message: PHOTO_MESSAGES.empty }],
-    ['not a text', 42, { ok: false, message: PHOTO_MESSAGES.unreadable }],
-    ['not base64', '@@not base64@@', { ok: false, message: PHOTO_MESSAGES.unreadable }],
-    [
-      'base64 cut mid-group',
-      JPEG.slice(0, JPEG.length - 1),
-      { ok: false, message: PHOTO_MESSAGES.unreadable },
-    ],
-    ['a PNG', PNG, { ok: false, message: PHOTO_MESSAGES.notJpeg }],
-    [
-      'a JPEG start only (cut short)',
-      b64(jpegBytes().subarray(0, 40)),
-      { ok: false, message: PHOTO_MESSAGES.truncated },
-    ],
-    ['two bytes of SOI', b64(Buffer.from([0xff, 0xd8])), { ok: false, message: PHOTO_MESSAGES.notJpeg }],
-  ])('%s', (_name, picture, expected) => {
-    expect(checkPhoto(picture)).toMatchObject(expected);
+  test.each(cases)('$name: $app', ({ data, app }) => {
+    expect(checkPhoto(data)).toMatchObject(expected(app));
   });
 
-  test('the size limit is the service limit, in decoded bytes', () => {
-    expect(checkPhoto(b64(jpegBytes(MAX_PHOTO_BYTES)))).toMatchObject({ ok: true, bytes: MAX_PHOTO_BYTES });
-    const over = checkPhoto(b64(jpegBytes(MAX_PHOTO_BYTES + 1)));
-    expect(over).toEqual({ ok: false, message: PHOTO_MESSAGES.tooLarge(MAX_PHOTO_BYTES + 1) });
-    expect(over.ok ? '' : over.message).toContain('3.0 MB');
+  const JPEG = cases[0]?.data ?? '';
+
+  test.each([
+    ['with the data prefix', `data:image/jpeg;base64,${JPEG}`, { ok: true, data: JPEG }],
+    ['in wrapped lines', `${JPEG.slice(0, 40)}\r\n${JPEG.slice(40)}\n`, { ok: true, data: JPEG }],
+    ['blanks only', '  \n ', { ok: false, message: PHOTO_MESSAGES.empty }],
+    ['not a text', 42, { ok: false, message: PHOTO_MESSAGES.unreadable }],
+    [
+      'padding where no group needs it',
+      `${JPEG.replace(/=+$/, '')}====`,
+      { ok: false, message: PHOTO_MESSAGES.unreadable },
+    ],
+    [
+      'two bytes of SOI',
+      Buffer.from([0xff, 0xd8]).toString('base64'),
+      { ok: false, message: PHOTO_MESSAGES.notJpeg },
+    ],
+  ])('a photo %s', (_name, picture, result) => {
+    expect(checkPhoto(picture)).toMatchObject(result);
+  });
+
+  test('an over-size photo is told the largest size accepted', () => {
+    expect(PHOTO_MESSAGES.tooLarge(MAX_PHOTO_BYTES + 1)).toContain('the largest photo accepted is 3.0 MB');
   });
 
   test('a photo shows through the JPEG data address and is sent without it', () => {
     const checked = checkPhoto(photoAddress(JPEG));
     expect(checked.ok && checked.data).toBe(JPEG);
     expect(photoAddress(JPEG)).toBe(`data:image/jpeg;base64,${JPEG}`);
+  });
+});
+
+describe("a picture's end", () => {
+  // SOI, a segment, a scan whose data holds a stuffed FF 00 and a restart marker, then EOI
+  const scan = [
+    0xff, 0xd8, 0xff, 0xdb, 0, 4, 1, 2, 0xff, 0xda, 0, 3, 9, 0x12, 0xff, 0, 0x34, 0xff, 0xd0, 0x56,
+  ];
+  test.each([
+    ['found after a scan with stuffed bytes and restarts', [...scan, 0xff, 0xd9], 22],
+    ['found before what follows it', [...scan, 0xff, 0xd9, 0xff, 0xd8, 0xff, 0xd9, 0], 22],
+    ['found after fill bytes', [...scan, 0xff, 0xff, 0xd9], 23],
+    ['missing after a scan', scan, undefined],
+    ['missing when a segment runs past the data', [0xff, 0xd8, 0xff, 0xe1, 0x40, 0, 0xff, 0xd9], undefined],
+    ['missing when data stands where a marker should', [0xff, 0xd8, 0x00, 0xff, 0xd9], undefined],
+  ])('%s', (_name, bytes, end) => {
+    expect(jpegEnd(Uint8Array.from(bytes))).toBe(end);
   });
 });
