@@ -8,6 +8,8 @@ export default defineConfig({
           name: 'unit',
           include: ['tests/unit/**/*.test.ts', 'tests/server/**/*.test.ts'],
           environment: 'node',
+          // one PostgreSQL server for the run, for the tests that run on both databases
+          globalSetup: ['tests/server/postgresSetup.ts'],
         },
       },
       {
