@@ -66,7 +66,8 @@ export async function readPhoto(v: unknown, name: string): Promise<Photo> {
   const picture = bytes.subarray(0, end);
   let meta: Metadata;
   try {
-    meta = await sharp(picture, DECODE).metadata();
+    // the header only: the pixel limit is told apart from damage before anything is decoded
+    meta = await sharp(picture, { ...DECODE, limitInputPixels: false }).metadata();
   } catch {
     throw refuse(PHOTO_REFUSALS.damaged);
   }

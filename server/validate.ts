@@ -55,7 +55,7 @@ export function userText(o: Obj, name: string, max: number, label: string, nulla
   if (v === null && nullable) return null;
   if (typeof v !== 'string') throw bad(`${name} must be a text${nullable ? ' or null' : ''}`);
   if (v.length > max) throw refuse(`${label} is too long: at most ${max.toLocaleString('en-US')} characters`);
-  return v;
+  return wellFormed(v);
 }
 
 /** A member of the login's device record: a text, or null when missing or null. */
@@ -66,20 +66,29 @@ export function deviceText(o: Obj, name: string): string | null {
   return v.slice(0, 200);
 }
 
+// Half of a surrogate pair on its own (a text cut inside an emoji) has no UTF-8 form: stored as it
+// is, it would read back as three replacement characters. It becomes one, as a browser's encoder
+// makes it, and the text keeps its length; refusing it would cost the user a text for a character
+// they cannot see.
+const LONE_SURROGATE = /[\uD800-\uDFFF]/gu;
+/** The text with each lone surrogate replaced by U+FFFD. */
+export const wellFormed = (v: string): string => v.replace(LONE_SURROGATE, '\uFFFD');
+
 export const MAX_COMMENT_CHARS = 100_000;
 // control characters other than tab and line breaks: they show as nothing, or break a display
 // biome-ignore lint/suspicious/noControlCharactersInRegex: these are what it removes
 const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/g;
 
 /**
- * The text of a comment as it is stored: line breaks as LF, control characters removed, blanks
- * trimmed; markup and emoji are kept as they are (the app shows the text as text).
+ * The text of a comment as it is stored: line breaks as LF, control characters removed, lone
+ * surrogates replaced, blanks trimmed; markup and emoji are kept as they are (the app shows the
+ * text as text).
  */
 export function commentText(o: Obj): string {
   const v = o.testo;
   if (v === undefined) throw bad('testo is missing');
   if (typeof v !== 'string') throw bad('testo must be a text');
-  const clean = v.replace(/\r\n?/g, '\n').replace(CONTROL, '').trim();
+  const clean = wellFormed(v.replace(/\r\n?/g, '\n').replace(CONTROL, '')).trim();
   if (clean === '') throw refuse("You can't insert an empty comment.");
   // counted in characters as the user sees them, not in UTF-16 units
   if (clean.length > MAX_COMMENT_CHARS && [...clean].length > MAX_COMMENT_CHARS) {

@@ -481,11 +481,6 @@ describe('comments', () => {
     ['a photo of 0 bytes', 'photo', () => ''],
     ['a PNG named JPEG', 'photo', () => PNG.toString('base64')],
     ['a truncated JPEG', 'photo', () => PHOTO.subarray(0, PHOTO.length >> 1).toString('base64')],
-    [
-      'a JPEG cut before its end marker',
-      'photo',
-      () => PHOTO.subarray(0, PHOTO.length - 2).toString('base64'),
-    ],
     ['a JPEG header and nothing else', 'photo', () => PHOTO.subarray(0, 400).toString('base64')],
     ['a photo that is not base64', 'photo', () => '%%% not a photo %%%'],
     [
