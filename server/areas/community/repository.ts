@@ -2,6 +2,7 @@ import type { Generated, Kysely, SelectQueryBuilder } from 'kysely';
 import type { Db } from '../../db/connect';
 import { ignoreConflict, nowText } from '../../db/portable';
 import type { CommentStatus, Database, RecipesTable } from '../../db/schema';
+import { summaryQuery } from '../catalogue/repository';
 import { type ActivityRow, type CommentRow, LIST_LIMIT, type SummaryRow } from '../format';
 
 // Votes and comments as typed rows: lists in their answer's order (unique last key), a missing
@@ -13,12 +14,6 @@ interface RecipeCounters {
   comment_count: Generated<number>;
 }
 export type CommunityDatabase = Omit<Database, 'recipes'> & { recipes: RecipesTable & RecipeCounters };
-
-export interface RecipeState {
-  id: number;
-  titolo: string;
-  comments_open: number;
-}
 
 export interface NewComment {
   recipe_id: number;
@@ -54,17 +49,9 @@ type CommentQuery = SelectQueryBuilder<CommunityDatabase, 'comments' | 'users' |
 export class CommunityRepository {
   private readonly k: Kysely<CommunityDatabase>;
 
-  constructor(db: Db) {
+  constructor(private readonly db: Db) {
     // the counters' columns are this area's, added by its migration
     this.k = db.kysely as unknown as Kysely<CommunityDatabase>;
-  }
-
-  recipe(id: number): Promise<RecipeState | undefined> {
-    return this.k
-      .selectFrom('recipes')
-      .select(['id', 'titolo', 'comments_open'])
-      .where('id', '=', id)
-      .executeTakeFirst();
   }
 
   // ---- comments ----
@@ -229,18 +216,7 @@ export class CommunityRepository {
 
   /** An author's recipes, newest first, as the lists select them. */
   authorRecipes(authorId: number): Promise<SummaryRow[]> {
-    return this.k
-      .selectFrom('recipes')
-      .leftJoin('authors', 'authors.id', 'recipes.author_id')
-      .leftJoin('categories', 'categories.id', 'recipes.category_id')
-      .select([
-        'recipes.id',
-        'recipes.titolo',
-        'recipes.created',
-        'recipes.author_id',
-        'authors.nickname',
-        'categories.nome as nome_categoria',
-      ])
+    return summaryQuery(this.db)
       .where('recipes.author_id', '=', authorId)
       .orderBy('recipes.created', 'desc')
       .orderBy('recipes.id', 'desc')
