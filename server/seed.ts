@@ -1,4 +1,6 @@
-import type { DB } from './db';
+import type { Db } from './db/connect';
+import { analyze, insertMany, syncIds } from './db/portable';
+import type { NewRow } from './db/schema';
 
 // Deterministic sample data: the same PRNG seed gives the same archive on every machine, so a
 // test or a screenshot can rely on what a fresh data folder holds.
@@ -593,127 +595,142 @@ function stepsHtml(title: string, names: string[], imperial: boolean, rnd: () =>
 const day = (base: number, offsetDays: number, minutes: number) =>
   new Date(base + offsetDays * 86_400_000 + minutes * 60_000).toISOString().slice(0, 19).replace('T', ' ');
 
+const settingRows = (): NewRow<'settings'>[] =>
+  Object.entries({
+    lastappversion: { ios: '2.0.0', android: '2.0.0' },
+    ads: {
+      // test units only: on a phone (or the simulator) the banner shows after start-up; no
+      // interstitial, so every start goes straight home
+      bannerAtStart: true,
+      bannerpos: 'bottom',
+      interstitialMode: 0,
+      isTesting: true,
+      ios: { banner: 'dev-ios-banner', int1: 'dev-ios-interstitial' },
+      android: { banner: 'dev-android-banner', int1: 'dev-android-interstitial' },
+    },
+    message: null,
+    apptext_info:
+      '<p><b>Recipes for Korvalen</b> collects recipes written for the Korvalen kitchen appliance by our staff and by the community.</p><p>Questions? Write to <a href="mailto:info@example.com">info@example.com</a>.</p>',
+    apptext_inviaricetta1:
+      '<p>Have a recipe you are proud of? Send it to us: our staff test every recipe and publish the best ones under your name.</p>',
+    apptext_inviaricetta2:
+      '<p>By sending a recipe you confirm that it is your own work and that its photo was taken by you. We may edit the text before publishing it.</p>',
+  }).map(([key, value]) => ({ key, value: JSON.stringify(value) }));
+
+/** The rows keyed by `key`, the first of each key kept (as an insert that ignores a repeated key). */
+function firstOfEach<T>(rows: T[], key: (r: T) => string): T[] {
+  const seen = new Set<string>();
+  return rows.filter((r) => {
+    const k = key(r);
+    if (seen.has(k)) return false;
+    seen.add(k);
+    return true;
+  });
+}
+
+/** Tables whose rows the seed gives ids: PostgreSQL's identities must go on past them. */
+const GIVEN_IDS = [
+  'authors',
+  'categories',
+  'tags',
+  'shop_categories',
+  'shop_items',
+  'recipes',
+  'news',
+] as const;
+
 /** Fills an empty database. Returns false, changing nothing, when it already holds data. */
-export function seed(db: DB): boolean {
-  const has = db.prepare('SELECT COUNT(*) AS n FROM recipes').get() as { n: number };
+export async function seed(db: Db): Promise<boolean> {
+  const has = await db.kysely
+    .selectFrom('recipes')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
   if (has.n > 0) return false;
   const rnd = mulberry32(20240512);
   // only ever given lists that are not empty
   const pick = <T>(xs: T[]): T => xs[Math.floor(rnd() * xs.length)] as T;
   const base = Date.UTC(2025, 0, 10, 9, 0, 0);
 
-  db.transaction(() => {
-    const setting = db.prepare('INSERT INTO settings (key, value) VALUES (?, ?)');
-    setting.run('lastappversion', JSON.stringify({ ios: '2.0.0', android: '2.0.0' }));
-    setting.run(
-      'ads',
-      JSON.stringify({
-        // test units only: on a phone (or the simulator) the banner shows after start-up; no
-        // interstitial, so every start goes straight home
-        bannerAtStart: true,
-        bannerpos: 'bottom',
-        interstitialMode: 0,
-        isTesting: true,
-        ios: { banner: 'dev-ios-banner', int1: 'dev-ios-interstitial' },
-        android: { banner: 'dev-android-banner', int1: 'dev-android-interstitial' },
-      }),
+  await db.kysely.transaction().execute(async (trx) => {
+    await insertMany(trx, 'settings', settingRows());
+    await insertMany(
+      trx,
+      'authors',
+      authors.map(([id, nickname]) => ({ id, nickname })),
     );
-    setting.run('message', 'null');
-    setting.run(
-      'apptext_info',
-      JSON.stringify(
-        '<p><b>Recipes for Korvalen</b> collects recipes written for the Korvalen kitchen appliance by our staff and by the community.</p><p>Questions? Write to <a href="mailto:info@example.com">info@example.com</a>.</p>',
-      ),
+    await insertMany(
+      trx,
+      'categories',
+      categories.map(([id, parent_id, nome], pos) => ({ id, parent_id, nome, pos })),
     );
-    setting.run(
-      'apptext_inviaricetta1',
-      JSON.stringify(
-        '<p>Have a recipe you are proud of? Send it to us: our staff test every recipe and publish the best ones under your name.</p>',
-      ),
+    await insertMany(trx, 'tags', [
+      ...tags.map((nome, i) => ({ id: i + 1, nome, prettyurl: null, is_region: 0 })),
+      ...regions.map(([id, nome, prettyurl]) => ({ id, nome, prettyurl, is_region: 1 })),
+    ]);
+    await insertMany(
+      trx,
+      'shop_categories',
+      shopCategories.map((nome, i) => ({ id: i + 1, nome, pos: i })),
     );
-    setting.run(
-      'apptext_inviaricetta2',
-      JSON.stringify(
-        '<p>By sending a recipe you confirm that it is your own work and that its photo was taken by you. We may edit the text before publishing it.</p>',
-      ),
+    await insertMany(
+      trx,
+      'shop_items',
+      shopItems.map(([category_id, titolo, modello, prezzo], i) => ({
+        id: i + 1,
+        category_id,
+        titolo,
+        modello,
+        prezzo,
+        codice: `B0${(0x1a2b3c4d + i * 7919).toString(36).toUpperCase().padStart(8, 'X').slice(-8)}`,
+      })),
     );
-
-    const author = db.prepare('INSERT INTO authors (id, nickname) VALUES (?, ?)');
-    for (const [id, nick] of authors) author.run(id, nick);
-
-    const cat = db.prepare('INSERT INTO categories (id, parent_id, nome, pos) VALUES (?, ?, ?, ?)');
-    categories.forEach(([id, parent, nome], i) => {
-      cat.run(id, parent, nome, i);
-    });
-
-    const tag = db.prepare('INSERT INTO tags (id, nome, prettyurl, is_region) VALUES (?, ?, ?, ?)');
-    tags.forEach((nome, i) => {
-      tag.run(i + 1, nome, null, 0);
-    });
-    for (const [id, nome, pretty] of regions) tag.run(id, nome, pretty, 1);
-
-    const shopCat = db.prepare('INSERT INTO shop_categories (id, nome, pos) VALUES (?, ?, ?)');
-    shopCategories.forEach((nome, i) => {
-      shopCat.run(i + 1, nome, i);
-    });
-    const shopItem = db.prepare(
-      'INSERT INTO shop_items (id, category_id, titolo, modello, prezzo, codice) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    shopItems.forEach(([catId, titolo, modello, prezzo], i) => {
-      const code = `B0${(0x1a2b3c4d + i * 7919).toString(36).toUpperCase().padStart(8, 'X').slice(-8)}`;
-      shopItem.run(i + 1, catId, titolo, modello, prezzo, code);
-    });
 
     // users: the demo accounts first, then sample commenters (not demo: no token is ever issued)
-    const user = db.prepare(
-      'INSERT INTO users (provider, provider_uid, display_name, avatar_url, is_admin, author_id, created) VALUES (?, ?, ?, NULL, ?, ?, ?)',
-    );
-    const userIds: number[] = [];
-    for (const a of demoAccounts) {
-      userIds.push(
-        Number(
-          user.run(a.provider, a.uid, a.name, a.isAdmin ? 1 : 0, a.authorId ?? null, day(base, -30, 0))
-            .lastInsertRowid,
-        ),
-      );
-    }
     const sampleAuthorOf: Record<number, number> = { 1: 2, 4: 4, 7: 6 }; // commenter index → author
-    commenters.forEach((name, i) => {
-      userIds.push(
-        Number(
-          user.run(
-            i % 2 ? 'google' : 'facebook',
-            `sample-${i + 1}`,
-            name,
-            0,
-            sampleAuthorOf[i] ?? null,
-            day(base, -30, i),
-          ).lastInsertRowid,
-        ),
-      );
-    });
-    const staffUser = Number(
-      user.run('facebook', 'sample-staff', 'Korvalen Staff', 1, STAFF_AUTHOR, day(base, -30, 99))
-        .lastInsertRowid,
+    const users: NewRow<'users'>[] = [
+      ...demoAccounts.map((a) => ({
+        provider: a.provider,
+        provider_uid: a.uid,
+        display_name: a.name,
+        is_admin: a.isAdmin ? 1 : 0,
+        author_id: a.authorId ?? null,
+        created: day(base, -30, 0),
+      })),
+      ...commenters.map((name, i) => ({
+        provider: i % 2 ? 'google' : 'facebook',
+        provider_uid: `sample-${i + 1}`,
+        display_name: name,
+        is_admin: 0,
+        author_id: sampleAuthorOf[i] ?? null,
+        created: day(base, -30, i),
+      })),
+      {
+        provider: 'facebook',
+        provider_uid: 'sample-staff',
+        display_name: 'Korvalen Staff',
+        is_admin: 1,
+        author_id: STAFF_AUTHOR,
+        created: day(base, -30, 99),
+      },
+    ];
+    await insertMany(trx, 'users', users);
+    const idOf = new Map(
+      (await trx.selectFrom('users').select(['id', 'provider', 'provider_uid']).execute()).map((u) => [
+        `${u.provider}/${u.provider_uid}`,
+        u.id,
+      ]),
     );
+    const ids = users.map((u) => idOf.get(`${u.provider}/${u.provider_uid}`) as number);
+    const staffUser = ids.pop() as number;
+    const userIds = ids;
 
-    const recipe = db.prepare(
-      `INSERT INTO recipes (id, titolo, category_id, subcategory_id, compatibile, author_id, sito, tempo, quantita,
-        difficolta, offers_metric, offers_imperial, steps_metric, steps_imperial, conservazione, comments_open, created)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const ingredient = db.prepare(
-      'INSERT INTO ingredients (recipe_id, system, pos, idingrediente, qta, nome) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    const recipeTag = db.prepare('INSERT OR IGNORE INTO recipe_tags (recipe_id, tag_id) VALUES (?, ?)');
-    const recipeShop = db.prepare(
-      'INSERT OR IGNORE INTO recipe_shop_items (recipe_id, item_id, pos) VALUES (?, ?, ?)',
-    );
-    const comment = db.prepare(
-      "INSERT INTO comments (recipe_id, user_id, testo, photo, status, created) VALUES (?, ?, ?, ?, 'published', ?)",
-    );
-    const vote = db.prepare('INSERT OR IGNORE INTO votes (user_id, recipe_id, created) VALUES (?, ?, ?)');
-    const fav = db.prepare('INSERT INTO favourite_counts (recipe_id, total) VALUES (?, ?)');
+    const recipes: NewRow<'recipes'>[] = [];
+    const ingredients: NewRow<'ingredients'>[] = [];
+    const recipeTags: NewRow<'recipe_tags'>[] = [];
+    const recipeShop: NewRow<'recipe_shop_items'>[] = [];
+    const comments: NewRow<'comments'>[] = [];
+    const votes: NewRow<'votes'>[] = [];
+    const favourites: NewRow<'favourite_counts'>[] = [];
 
     let id = FIRST_RECIPE_ID;
     let photoN = 0;
@@ -738,39 +755,35 @@ export function seed(db: DB): boolean {
         const sections = special || rnd() < 0.3;
         const scale = 0.75 + rnd() * 0.75;
         const created = day(base, rid - FIRST_RECIPE_ID, Math.floor(rnd() * 600));
-        recipe.run(
-          rid,
+        const names = chosen.map((c) => c[0]);
+        // in the order the values were drawn: each rnd() call below is one member, top to bottom
+        const compatibile = special ? 0 : Math.floor(rnd() * 3);
+        const sito = authorId === null ? pick(sites) : null;
+        const tempo = `${15 + 5 * Math.floor(rnd() * 20)} min`;
+        const quantita =
+          catId === 9 ? `${1 + Math.floor(rnd() * 6)} glasses` : `${2 + Math.floor(rnd() * 5)} servings`;
+        const difficolta = 1 + Math.floor(rnd() * 3);
+        const conservazione = rnd() < 0.6 ? 'Keeps for 2 days in the fridge, covered.' : null;
+        const commentsOpen = special || rnd() > 0.06 ? 1 : 0;
+        recipes.push({
+          id: rid,
           titolo,
-          catId,
-          subId,
-          special ? 0 : Math.floor(rnd() * 3),
-          authorId,
-          authorId === null ? pick(sites) : null,
-          `${15 + 5 * Math.floor(rnd() * 20)} min`,
-          catId === 9 ? `${1 + Math.floor(rnd() * 6)} glasses` : `${2 + Math.floor(rnd() * 5)} servings`,
-          1 + Math.floor(rnd() * 3),
-          offersMetric ? 1 : 0,
-          offersImperial ? 1 : 0,
-          offersMetric
-            ? stepsHtml(
-                titolo,
-                chosen.map((c) => c[0]),
-                false,
-                mulberry32(rid),
-              )
-            : null,
-          offersImperial
-            ? stepsHtml(
-                titolo,
-                chosen.map((c) => c[0]),
-                true,
-                mulberry32(rid),
-              )
-            : null,
-          rnd() < 0.6 ? 'Keeps for 2 days in the fridge, covered.' : null,
-          special || rnd() > 0.06 ? 1 : 0,
+          category_id: catId,
+          subcategory_id: subId,
+          compatibile,
+          author_id: authorId,
+          sito,
+          tempo,
+          quantita,
+          difficolta,
+          offers_metric: offersMetric ? 1 : 0,
+          offers_imperial: offersImperial ? 1 : 0,
+          steps_metric: offersMetric ? stepsHtml(titolo, names, false, mulberry32(rid)) : null,
+          steps_imperial: offersImperial ? stepsHtml(titolo, names, true, mulberry32(rid)) : null,
+          conservazione,
+          comments_open: commentsOpen,
           created,
-        );
+        });
         for (const [system, on] of [
           [10, offersMetric],
           [20, offersImperial],
@@ -780,46 +793,77 @@ export function seed(db: DB): boolean {
           const half = Math.ceil(chosen.length / 2);
           chosen.forEach(([nome, amount, unit], i) => {
             if (sections && (i === 0 || i === half)) {
-              ingredient.run(rid, system, pos++, -1, i === 0 ? 'For the base' : 'To finish', '');
+              const qta = i === 0 ? 'For the base' : 'To finish';
+              ingredients.push({ recipe_id: rid, system, pos: pos++, idingrediente: -1, qta, nome: '' });
             }
             const q = quantity(amount * scale, unit);
-            ingredient.run(rid, system, pos++, i + 1, system === 10 ? q.metric : q.imperial, nome);
+            const qta = system === 10 ? q.metric : q.imperial;
+            ingredients.push({ recipe_id: rid, system, pos: pos++, idingrediente: i + 1, qta, nome });
           });
         }
         const nTags = special ? 3 : Math.floor(rnd() * 4);
-        for (let i = 0; i < nTags; i++) recipeTag.run(rid, 1 + Math.floor(rnd() * tags.length));
-        if (special || rnd() < 0.45) recipeTag.run(rid, pick(regions)[0]);
+        for (let i = 0; i < nTags; i++)
+          recipeTags.push({ recipe_id: rid, tag_id: 1 + Math.floor(rnd() * tags.length) });
+        if (special || rnd() < 0.45) recipeTags.push({ recipe_id: rid, tag_id: pick(regions)[0] });
         const nShop = special ? 3 : rnd() < 0.4 ? 1 + Math.floor(rnd() * 2) : 0;
-        for (let i = 0; i < nShop; i++) recipeShop.run(rid, 1 + Math.floor(rnd() * shopItems.length), i);
+        for (let i = 0; i < nShop; i++)
+          recipeShop.push({ recipe_id: rid, item_id: 1 + Math.floor(rnd() * shopItems.length), pos: i });
 
         const nComments = special ? 8 : Math.floor(rnd() * 6);
         for (let i = 0; i < nComments; i++) {
           const byStaff = rnd() < 0.12;
           const photo = rnd() < 0.2 || (special && i === 1) ? `seed-${++photoN}` : null;
-          comment.run(
-            rid,
-            byStaff ? staffUser : pick(userIds),
-            byStaff ? pick(staffReplies) : pick(commentTexts),
-            photo,
-            day(base, rid - FIRST_RECIPE_ID + 1 + i * 2, Math.floor(rnd() * 1400)),
-          );
+          const user_id = byStaff ? staffUser : pick(userIds);
+          const testo = byStaff ? pick(staffReplies) : pick(commentTexts);
+          const when = day(base, rid - FIRST_RECIPE_ID + 1 + i * 2, Math.floor(rnd() * 1400));
+          comments.push({ recipe_id: rid, user_id, testo, photo, status: 'published', created: when });
         }
         const nVotes = Math.floor(rnd() * 8);
         for (let i = 0; i < nVotes; i++)
-          vote.run(pick(userIds), rid, day(base, rid - FIRST_RECIPE_ID + i, 30));
-        if (rnd() < 0.5) fav.run(rid, Math.floor(rnd() * 40));
+          votes.push({
+            user_id: pick(userIds),
+            recipe_id: rid,
+            created: day(base, rid - FIRST_RECIPE_ID + i, 30),
+          });
+        if (rnd() < 0.5) favourites.push({ recipe_id: rid, total: Math.floor(rnd() * 40) });
       }
     }
 
-    const news = db.prepare('INSERT INTO news (id, titolo, testo, day) VALUES (?, ?, ?, ?)');
-    const newsRecipe = db.prepare(
-      'INSERT OR IGNORE INTO news_recipes (news_id, recipe_id, pos) VALUES (?, ?, ?)',
-    );
+    const news: NewRow<'news'>[] = [];
+    const newsRecipes: NewRow<'news_recipes'>[] = [];
     newsItems.forEach(([titolo, testo], i) => {
-      news.run(i + 1, titolo, `<p>${testo}</p>`, day(base, i * 17, 0).slice(0, 10));
+      news.push({ id: i + 1, titolo, testo: `<p>${testo}</p>`, day: day(base, i * 17, 0).slice(0, 10) });
       const n = i % 3 === 2 ? 0 : 1 + Math.floor(rnd() * 4);
-      for (let j = 0; j < n; j++) newsRecipe.run(i + 1, pick(recipeIds), j);
+      for (let j = 0; j < n; j++) newsRecipes.push({ news_id: i + 1, recipe_id: pick(recipeIds), pos: j });
     });
-  })();
+
+    await insertMany(trx, 'recipes', recipes);
+    await insertMany(trx, 'ingredients', ingredients);
+    await insertMany(
+      trx,
+      'recipe_tags',
+      firstOfEach(recipeTags, (r) => `${r.recipe_id}/${r.tag_id}`),
+    );
+    await insertMany(
+      trx,
+      'recipe_shop_items',
+      firstOfEach(recipeShop, (r) => `${r.recipe_id}/${r.item_id}`),
+    );
+    await insertMany(trx, 'comments', comments);
+    await insertMany(
+      trx,
+      'votes',
+      firstOfEach(votes, (r) => `${r.user_id}/${r.recipe_id}`),
+    );
+    await insertMany(trx, 'favourite_counts', favourites);
+    await insertMany(trx, 'news', news);
+    await insertMany(
+      trx,
+      'news_recipes',
+      firstOfEach(newsRecipes, (r) => `${r.news_id}/${r.recipe_id}`),
+    );
+  });
+  await syncIds(db, [...GIVEN_IDS]);
+  await analyze(db);
   return true;
 }

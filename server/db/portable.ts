@@ -1,6 +1,14 @@
-import { type Expression, type OnConflictBuilder, type RawBuilder, type SqlBool, sql } from 'kysely';
+import {
+  type Expression,
+  type InsertObject,
+  type Kysely,
+  type OnConflictBuilder,
+  type RawBuilder,
+  type SqlBool,
+  sql,
+} from 'kysely';
 import type { Db, Dialect } from './connect';
-import type { TableName } from './schema';
+import type { Database, NewRow, TableName } from './schema';
 
 // What keeps one query right on SQLite and PostgreSQL alike.
 
@@ -62,4 +70,23 @@ export async function syncIds(db: Db, tables: TableName[]): Promise<void> {
 /** Fresh planner statistics, after migrations or a bulk load. */
 export async function analyze(db: Db): Promise<void> {
   await sql`ANALYZE`.execute(db.kysely);
+}
+
+// under SQLite's 32,766 and PostgreSQL's 65,535 parameters of one statement
+const MAX_PARAMETERS = 30_000;
+
+/** Inserts rows in as few statements as the databases' parameter limits allow. */
+export async function insertMany<T extends TableName>(
+  k: Kysely<Database>,
+  table: T,
+  rows: NewRow<T>[],
+): Promise<void> {
+  const first = rows[0];
+  if (!first) return;
+  const size = Math.max(1, Math.floor(MAX_PARAMETERS / Object.keys(first).length));
+  for (let i = 0; i < rows.length; i += size) {
+    // the same rows in Kysely's words, which it cannot work out for a table given by a type parameter
+    const chunk = rows.slice(i, i + size) as unknown as InsertObject<Database, T>[];
+    await k.insertInto(table).values(chunk).execute();
+  }
 }

@@ -197,8 +197,11 @@ describe.each(databases)('on $name', ({ open }) => {
   });
 });
 
-/** Tables with their columns, primary keys and indexes, the same words on both databases. */
-async function catalog(db: Db) {
+/**
+ * The given tables with their columns, primary keys and indexes, in the same words on both
+ * databases. Only these tables: full-text search makes tables of its own on SQLite alone.
+ */
+async function catalog(db: Db, names: Set<string>) {
   const words: Record<string, string> = { int4: 'integer', integer: 'integer', text: 'text' };
   const keys =
     db.dialect === 'sqlite'
@@ -211,25 +214,38 @@ async function catalog(db: Db) {
   const pk = new Set(keys.rows.map((r) => `${r.t}.${r.c}`));
   const indexes =
     db.dialect === 'sqlite'
-      ? await sql<{
-          name: string;
-        }>`SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL`.execute(db.kysely)
-      : await sql<{ name: string }>`SELECT indexname AS name FROM pg_indexes WHERE schemaname = 'public'
-          AND indexname NOT IN (SELECT constraint_name FROM information_schema.table_constraints
-          WHERE table_schema = 'public')`.execute(db.kysely);
-  const tables = (await db.kysely.introspection.getTables()).map((t) => ({
-    name: t.name,
-    columns: t.columns.map((c) => {
-      const key = pk.has(`${t.name}.${c.name}`);
-      // SQLite reports key columns as nullable: what a key is, is told by `key`
-      const nullable = !key && c.isNullable ? ' null' : '';
-      return `${c.name} ${words[c.dataType.toLowerCase()] ?? c.dataType}${key ? ' key' : ''}${nullable}${c.hasDefaultValue ? ' default' : ''}`;
-    }),
-  }));
+      ? await sql<{ name: string; t: string }>`SELECT name, tbl_name AS t FROM sqlite_master
+          WHERE type = 'index' AND sql IS NOT NULL`.execute(db.kysely)
+      : await sql<{ name: string; t: string }>`SELECT indexname AS name, tablename AS t FROM pg_indexes
+          WHERE schemaname = 'public' AND indexname NOT IN (SELECT constraint_name
+          FROM information_schema.table_constraints WHERE table_schema = 'public')`.execute(db.kysely);
+  const tables = (await db.kysely.introspection.getTables())
+    .filter((t) => names.has(t.name))
+    .map((t) => ({
+      name: t.name,
+      columns: t.columns.map((c) => {
+        const key = pk.has(`${t.name}.${c.name}`);
+        // SQLite reports key columns as nullable: what a key is, is told by `key`
+        const nullable = !key && c.isNullable ? ' null' : '';
+        return `${c.name} ${words[c.dataType.toLowerCase()] ?? c.dataType}${key ? ' key' : ''}${nullable}${c.hasDefaultValue ? ' default' : ''}`;
+      }),
+    }));
   return {
     tables: tables.sort((a, b) => a.name.localeCompare(b.name)),
-    indexes: indexes.rows.map((r) => r.name).sort(),
+    indexes: indexes.rows
+      .filter((r) => names.has(r.t))
+      .map((r) => r.name)
+      .sort(),
   };
+}
+
+/** The tables the older SQL made. */
+function legacyTables(): Set<string> {
+  const old = new SQLite(':memory:');
+  for (const step of legacyMigrations) old.exec(step);
+  const rows = old.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[];
+  old.close();
+  return new Set(rows.map((r) => r.name));
 }
 
 /** A data folder as the older service left it: its SQL up to `version`, and a few rows. */
@@ -262,8 +278,9 @@ describe('migrations', () => {
     for (const d of databases) made.push(await d.open());
     made.push(await openDatabase({ dataDir: dir }));
     try {
-      const [first, ...others] = await Promise.all(made.map(catalog));
-      expect(first?.tables.length).toBe(20);
+      const names = legacyTables();
+      expect(names.size).toBe(20);
+      const [first, ...others] = await Promise.all(made.map((db) => catalog(db, names)));
       for (const other of others) expect(other).toStrictEqual(first);
     } finally {
       for (const db of made) await db.close();
