@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { bad } from '../validate';
+import { bad, type ClientError } from '../validate';
+import { sendRefusal } from './errors';
 
 // The development routes hand out tokens and approve comments: they answer only a caller on
 // this machine, addressed by a loopback name (a page whose own name was made to point here gets
@@ -41,17 +42,28 @@ function isDevPath(req: FastifyRequest): boolean {
   return /^\/+dev(?:\/|$)/.test(decoded);
 }
 
+/** Why a request for the development routes is refused, or undefined when it may go on. */
+function refusal(req: FastifyRequest, local: boolean): ClientError | undefined {
+  if (!local || !LOOPBACK.has(req.socket.remoteAddress ?? '')) return bad('Not found', 404);
+  if (!LOOPBACK_NAMES.has(hostName(req.headers.host) ?? ''))
+    return bad('The development routes answer only at a loopback address', 403);
+  const origin = req.headers.origin;
+  if (origin !== undefined && !isLoopbackOrigin(origin))
+    return bad('The development routes take no requests from other sites', 403);
+  return undefined;
+}
+
 export default fp(
   async (app: FastifyInstance, opts: { local: boolean }) => {
     app.addHook('onRequest', async (req, reply) => {
       if (!isDevPath(req)) return;
-      if (!opts.local || !LOOPBACK.has(req.socket.remoteAddress ?? '')) throw bad('Not found', 404);
-      if (!LOOPBACK_NAMES.has(hostName(req.headers.host) ?? ''))
-        throw bad('The development routes answer only at a loopback address', 403);
+      // Sent here rather than thrown: a preflight's route is the CORS plugin's catch-all, whose
+      // error handler is the one in place when CORS was registered (the framework's own, if the
+      // envelope's came later), so a thrown refusal would leave in the framework's shape.
+      const refused = refusal(req, opts.local);
+      if (refused) return sendRefusal(reply, refused);
       const origin = req.headers.origin;
       if (origin === undefined) return;
-      if (!isLoopbackOrigin(origin))
-        throw bad('The development routes take no requests from other sites', 403);
       reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
       if (req.method === 'OPTIONS') {
         return reply

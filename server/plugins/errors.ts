@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { ClientError, isObj } from '../validate';
 
@@ -49,6 +49,10 @@ function drain(raw: IncomingMessage): Promise<void> {
   });
 }
 
+/** A refusal of the service's own, in the envelope; for a hook that must answer by itself. */
+export const sendRefusal = (reply: FastifyReply, err: ClientError) =>
+  reply.status(err.status).send({ esito: false, msg: err.message });
+
 type FrameworkError = Error & { statusCode?: number; code?: string };
 
 /** The message a 4xx of the framework's own is answered with. */
@@ -68,8 +72,7 @@ function frameworkMessage(err: FrameworkError): string {
 export default fp(
   async (app: FastifyInstance, opts: { log: (line: string) => void }) => {
     app.setErrorHandler(async (err: FrameworkError, req, reply) => {
-      if (err instanceof ClientError)
-        return reply.status(err.status).send({ esito: false, msg: err.message });
+      if (err instanceof ClientError) return sendRefusal(reply, err);
       const status = err.statusCode;
       if (status && status >= 400 && status < 500) {
         if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
