@@ -7,7 +7,7 @@ import {
   BannerAdSize,
   InterstitialAdPluginEvents,
 } from '@capacitor-community/admob';
-import { call, fireAndForget, handlers, hasPlugin, type Members } from './native';
+import { done, fireAndForget, handlers, hasPlugin, type Members } from './native';
 
 type AdEvent = 'interstitialReceived' | 'interstitialDismissed' | 'interstitialFailedToReceive';
 
@@ -68,7 +68,7 @@ export function admob(): Members {
           await AdMob.prepareInterstitial({ adId, isTesting });
         });
       },
-      showInterstitial: () => call(() => AdMob.showInterstitial()),
+      showInterstitial: () => done(() => AdMob.showInterstitial()),
       on: (event, handler) => on.add(event, handler),
     },
   };

@@ -3,7 +3,7 @@
 // three or more labels become an action sheet of that many rows.
 import { ActionSheet } from '@capacitor/action-sheet';
 import { Dialog } from '@capacitor/dialog';
-import { call, hasPlugin, type Members } from './native';
+import { call, done, hasPlugin, type Members } from './native';
 
 const labels = (list: unknown): string[] => (Array.isArray(list) ? list.map(String) : []);
 
@@ -13,11 +13,11 @@ export function dialogs(): Members {
   return {
     dialogs: {
       alert: (message, title, buttonName) =>
-        call(() => Dialog.alert({ message: String(message), title, buttonTitle: buttonName || 'OK' })),
+        done(() => Dialog.alert({ message: String(message), title, buttonTitle: buttonName || 'OK' })),
       async confirm(message, title, buttonLabels) {
         const names = labels(buttonLabels);
         if (names.length <= 1) {
-          await call(() => Dialog.alert({ message: String(message), title, buttonTitle: names[0] ?? 'OK' }));
+          await done(() => Dialog.alert({ message: String(message), title, buttonTitle: names[0] ?? 'OK' }));
           return 1;
         }
         if (names.length === 2 || !sheet) {

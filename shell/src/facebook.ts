@@ -3,7 +3,7 @@
 // app makes ("<user id>/?fields=...").
 import { type AccessToken, FacebookLogin } from '@capacitor-community/facebook-login';
 import type { FacebookStatus } from '../../src/platform/bridge';
-import { call, hasPlugin, type Members } from './native';
+import { call, done, hasPlugin, type Members } from './native';
 
 const status = (token: AccessToken | null | undefined): FacebookStatus =>
   token?.token
@@ -37,7 +37,7 @@ export function facebook(): Members {
         if (!fields) throw `unsupported Graph path "${path}"`;
         return call(() => FacebookLogin.getProfile<Record<string, unknown>>({ fields }));
       },
-      logout: () => call(() => FacebookLogin.logout()),
+      logout: () => done(() => FacebookLogin.logout()),
     },
   };
 }

@@ -2,7 +2,7 @@
 // sign-in, so trySilentLogin answers as a kit with no remembered account does.
 import { GoogleSignIn, type SignInResult } from '@capawesome/capacitor-google-sign-in';
 import type { GoogleAnswer, GoogleOptions } from '../../src/platform/bridge';
-import { call, codeOf, hasPlugin, type Members, reasonText } from './native';
+import { call, codeOf, done, hasPlugin, type Members, reasonText } from './native';
 
 // asked anyway by every sign-in: passing them would start a second consent step
 const BASIC_SCOPES = new Set(['profile', 'email', 'openid']);
@@ -41,7 +41,7 @@ export function google(): Members {
           }, isCancel),
         ),
       trySilentLogin: () => Promise.reject('sign in required'),
-      logout: () => call(() => GoogleSignIn.signOut()),
+      logout: () => done(() => GoogleSignIn.signOut()),
     },
   };
 }

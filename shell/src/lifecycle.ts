@@ -14,7 +14,7 @@ export function devicePlatform(info: Pick<DeviceInfo, 'platform' | 'manufacturer
   if (info.platform === 'ios') return 'iOS';
   if (info.platform === 'android')
     return /amazon/i.test(info.manufacturer ?? '') ? 'amazon-fireos' : 'Android';
-  return info.platform;
+  return info.platform ?? '';
 }
 
 export function lifecycle(): Lifecycle {
@@ -30,7 +30,7 @@ export function lifecycle(): Lifecycle {
   const ready: Promise<void> = hasPlugin('Device')
     ? Device.getInfo().then(
         (info) => {
-          device.platform = devicePlatform(info);
+          device.platform = devicePlatform(info) || device.platform;
           device.model = info.model ?? '';
           device.version = info.osVersion ?? '';
         },

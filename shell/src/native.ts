@@ -30,6 +30,11 @@ export async function call<T>(run: () => Promise<T>, isCancel?: (e: unknown) => 
   }
 }
 
+/** call() for the contract's calls that resolve with nothing, whatever the plugin answers. */
+export async function done(run: () => Promise<unknown>, isCancel?: (e: unknown) => boolean): Promise<void> {
+  await call(run, isCancel);
+}
+
 /** For the contract's calls that return nothing: the plugin's promise may fail, unseen. */
 export function fireAndForget(run: () => Promise<unknown>): void {
   run().catch(() => undefined);

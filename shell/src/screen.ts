@@ -4,14 +4,14 @@ import { Keyboard } from '@capacitor/keyboard';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 import { KeepAwake } from '@capacitor-community/keep-awake';
-import { call, fireAndForget, hasPlugin, type Members } from './native';
+import { done, fireAndForget, hasPlugin, type Members } from './native';
 
 export function screen(): Members {
   const b: Members = {};
   if (hasPlugin('KeepAwake')) {
     b.insomnia = {
-      keepAwake: () => call(() => KeepAwake.keepAwake()),
-      allowSleepAgain: () => call(() => KeepAwake.allowSleep()),
+      keepAwake: () => done(() => KeepAwake.keepAwake()),
+      allowSleepAgain: () => done(() => KeepAwake.allowSleep()),
     };
   }
   if (hasPlugin('SplashScreen')) b.splashScreen = { hide: () => fireAndForget(() => SplashScreen.hide()) };
