@@ -271,6 +271,9 @@ describe('migrations', () => {
     for (const d of folders) fs.rmSync(d, { recursive: true, force: true });
   });
 
+  // Tables, columns and keys are the same everywhere. Indexes are the same on one database however
+  // it was made, and PostgreSQL has every one SQLite has: it may have more of its own (full-text
+  // search, a virtual table on SQLite); what each list uses is for the plan checks.
   it('make the same tables on both databases as the older SQL made', async () => {
     const dir = legacyFolder(legacyMigrations.length);
     folders.push(dir);
@@ -280,8 +283,11 @@ describe('migrations', () => {
     try {
       const names = legacyTables();
       expect(names.size).toBe(20);
-      const [first, ...others] = await Promise.all(made.map((db) => catalog(db, names)));
-      for (const other of others) expect(other).toStrictEqual(first);
+      const [sqlite, postgres, takenOver] = await Promise.all(made.map((db) => catalog(db, names)));
+      expect(postgres?.tables).toStrictEqual(sqlite?.tables);
+      expect(takenOver?.tables).toStrictEqual(sqlite?.tables);
+      expect(takenOver?.indexes).toStrictEqual(sqlite?.indexes);
+      expect(postgres?.indexes).toEqual(expect.arrayContaining(sqlite?.indexes ?? []));
     } finally {
       for (const db of made) await db.close();
     }

@@ -78,10 +78,14 @@ export async function startPostgres(): Promise<PostgresServer> {
     const url = `postgres://${USER}@127.0.0.1:${port}/postgres`;
     await waitReady(url, child, log);
     const server = child;
+    // a run ended without its teardown (an interrupt) must not leave the server behind
+    const orphan = () => server.kill('SIGQUIT');
+    process.once('exit', orphan);
     return {
       url,
       urlOf: (database) => `postgres://${USER}@127.0.0.1:${port}/${encodeURIComponent(database)}`,
       stop: async () => {
+        process.off('exit', orphan);
         await stopServer(server);
         fs.rmSync(root, { recursive: true, force: true });
       },
