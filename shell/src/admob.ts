@@ -22,39 +22,49 @@ export function admob(): Members {
   const on = handlers<AdEvent>();
   let units: { bannerId?: string; interstitialId?: string } = {};
   let isTesting = false;
-  let started: Promise<void> | undefined;
-  const start = (): Promise<void> => {
-    started ??= (async () => {
-      for (const [native, event] of EVENTS) await AdMob.addListener(native as never, () => on.fire(event));
-      await AdMob.initialize({});
-    })();
-    return started;
+  // one call after the other, the listeners and initialize first: a hide asked after a show
+  // reaches the plugin after it
+  let queue: Promise<unknown> = (async () => {
+    for (const [native, event] of EVENTS) await AdMob.addListener(native as never, () => on.fire(event));
+  })();
+  let initialised = false;
+  const serial = <T>(run: () => Promise<T>): Promise<T> => {
+    const next = queue.then(async () => {
+      if (!initialised) {
+        initialised = true;
+        await AdMob.initialize({});
+      }
+      return run();
+    });
+    queue = next.catch(() => undefined);
+    return next;
   };
   return {
     admob: {
       init(options) {
         units = { ...options };
-        fireAndForget(start);
+        fireAndForget(() => serial(async () => undefined));
       },
       showBanner(options) {
         isTesting = options?.isTesting === true;
         const adId = units.bannerId;
         if (!adId) return;
-        fireAndForget(async () => {
-          await start();
-          await AdMob.showBanner({
-            adId,
-            isTesting,
-            adSize:
-              options?.size === 'SMART_BANNER' ? BannerAdSize.SMART_BANNER : BannerAdSize.ADAPTIVE_BANNER,
-            position:
-              options?.position === 'top' ? BannerAdPosition.TOP_CENTER : BannerAdPosition.BOTTOM_CENTER,
-            margin: 0,
-          });
-        });
+        fireAndForget(() =>
+          serial(() =>
+            AdMob.showBanner({
+              adId,
+              isTesting,
+              adSize:
+                options?.size === 'SMART_BANNER' ? BannerAdSize.SMART_BANNER : BannerAdSize.ADAPTIVE_BANNER,
+              position:
+                options?.position === 'top' ? BannerAdPosition.TOP_CENTER : BannerAdPosition.BOTTOM_CENTER,
+              margin: 0,
+            }),
+          ),
+        );
       },
       hideBanner() {
-        fireAndForget(() => AdMob.hideBanner());
+        fireAndForget(() => serial(() => AdMob.hideBanner()));
       },
       prepareInterstitial() {
         const adId = units.interstitialId;
@@ -63,12 +73,9 @@ export function admob(): Members {
           return;
         }
         // a failed load also comes as its event
-        fireAndForget(async () => {
-          await start();
-          await AdMob.prepareInterstitial({ adId, isTesting });
-        });
+        fireAndForget(() => serial(() => AdMob.prepareInterstitial({ adId, isTesting })));
       },
-      showInterstitial: () => done(() => AdMob.showInterstitial()),
+      showInterstitial: () => done(() => serial(() => AdMob.showInterstitial())),
       on: (event, handler) => on.add(event, handler),
     },
   };
