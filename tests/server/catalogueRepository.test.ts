@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CatalogueLists } from '../../server/areas/catalogue/lists';
 import { findRecipe, recipeAnswer } from '../../server/areas/catalogue/recipe';
 import { CatalogueRepository } from '../../server/areas/catalogue/repository';
+import { CatalogueSearch } from '../../server/areas/catalogue/search';
 import type { Db } from '../../server/db/connect';
 import { analyze, insertMany } from '../../server/db/portable';
 import { recipeRow } from './catalogueFixtures';
@@ -443,22 +444,33 @@ async function bigArchive(db: Db) {
 const BIG_SCAN = /^SCAN (recipes|r|rt|i|shop_items)\b|^Seq Scan on (recipes|recipe_tags|shop_items)$/;
 
 // list → an index its plan must use; whether SQLite may sort
-const PLANS: { list: string; read: (l: CatalogueLists) => Promise<unknown>; index: RegExp; sorted?: true }[] =
-  [
-    { list: 'latest', read: (l) => l.latest(), index: /recipes_created/ },
-    { list: 'by author', read: (l) => l.byAuthor(5), index: /recipes_author/ },
-    { list: 'in category', read: (l) => l.inCategory(5), index: /recipes_(sub)?category/, sorted: true },
-    { list: 'with tag', read: (l) => l.withTag(5), index: /recipe_tags_tag/, sorted: true },
-    // the counts of the lists of categories, tags, authors and shop categories come from indexes
-    { list: 'top categories', read: (l) => l.categories(null), index: /recipes_(sub)?category/ },
-    { list: 'subcategories', read: (l) => l.categories(5), index: /categories_parent/ },
-    { list: 'tags', read: (l) => l.tags(false), index: /recipe_tags_tag/ },
-    { list: 'regions', read: (l) => l.tags(true), index: /recipe_tags_tag/ },
-    { list: 'authors', read: (l) => l.authors(), index: /recipes_author/ },
-    { list: 'news', read: (l) => l.news(), index: /news/ },
-    { list: 'shop categories', read: (l) => l.shopCategories(), index: /shop_items_category/ },
-    { list: 'shop items', read: (l) => l.shopItems(5), index: /shop_items_category/ },
-  ];
+const PLANS: {
+  list: string;
+  read: (l: CatalogueLists, db: Db) => Promise<unknown>;
+  index: RegExp;
+  sorted?: true;
+}[] = [
+  { list: 'latest', read: (l) => l.latest(), index: /recipes_created/ },
+  { list: 'by author', read: (l) => l.byAuthor(5), index: /recipes_author/ },
+  { list: 'in category', read: (l) => l.inCategory(5), index: /recipes_(sub)?category/, sorted: true },
+  { list: 'with tag', read: (l) => l.withTag(5), index: /recipe_tags_tag/, sorted: true },
+  // the counts of the lists of categories, tags, authors and shop categories come from indexes
+  { list: 'top categories', read: (l) => l.categories(null), index: /recipes_(sub)?category/ },
+  { list: 'subcategories', read: (l) => l.categories(5), index: /categories_parent/ },
+  { list: 'tags', read: (l) => l.tags(false), index: /recipe_tags_tag/ },
+  { list: 'regions', read: (l) => l.tags(true), index: /recipe_tags_tag/ },
+  { list: 'authors', read: (l) => l.authors(), index: /recipes_author/ },
+  { list: 'news', read: (l) => l.news(), index: /news/ },
+  { list: 'shop categories', read: (l) => l.shopCategories(), index: /shop_items_category/ },
+  { list: 'shop items', read: (l) => l.shopItems(5), index: /shop_items_category/ },
+  // the words' index finds the matches, which are sorted by title
+  {
+    list: 'search',
+    read: (_, d) => new CatalogueSearch(d).search('r12'),
+    index: /recipes_search/,
+    sorted: true,
+  },
+];
 
 describe.each(databases)('catalogue list plans on $name', ({ open }) => {
   let db: Db;
@@ -473,7 +485,7 @@ describe.each(databases)('catalogue list plans on $name', ({ open }) => {
   it('read every list from indexes, the latest in its order, no growing table read whole', async () => {
     const report: string[] = [];
     for (const p of PLANS) {
-      const plan = await planOf(db, await lastQuery(db, (d) => p.read(new CatalogueLists(d))));
+      const plan = await planOf(db, await lastQuery(db, (d) => p.read(new CatalogueLists(d), d)));
       const sorts = plan.sorts && (db.dialect === 'sqlite' ? !p.sorted : p.list === 'latest');
       const problems = [
         ...(plan.steps.some((s) => p.index.test(s)) ? [] : [`no ${p.index}`]),
