@@ -3,7 +3,8 @@ import { openPhone } from './phone';
 
 // The bridge's start, its events and its missing members: what plugins tell the app later.
 
-type W = { kestaBridge: Record<string, any>; heard: unknown[] };
+// the bridge as the page holds it: members read as the contract names them
+type W = { kestaBridge: Required<import('../../src/platform/bridge').KestaBridge>; heard: unknown[] };
 
 describe('start and the hardware', () => {
   test.each([
@@ -191,7 +192,11 @@ describe('ads', () => {
       const w = window as unknown as W;
       w.heard = [];
       const a = w.kestaBridge.admob;
-      for (const e of ['interstitialReceived', 'interstitialDismissed', 'interstitialFailedToReceive']) {
+      for (const e of [
+        'interstitialReceived',
+        'interstitialDismissed',
+        'interstitialFailedToReceive',
+      ] as const) {
         a.on(e, () => w.heard.push(e));
       }
       a.init({ bannerId: 'ca-app-pub-1/2', interstitialId: 'ca-app-pub-1/3' });
