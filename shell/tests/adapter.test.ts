@@ -35,6 +35,28 @@ async function runCase(c: Case, plugins: string[]) {
 const table = (plugins: string[], cases: Case[]) =>
   test.each(cases.map((c) => [c.name, c] as const))('%s', (_n, c) => runCase(c, plugins));
 
+const CONFIRM_UPDATE: Case['native'][number] = [
+  'Dialog',
+  'confirm',
+  { message: 'Update?', title: 'UPDATE APP', cancelButtonTitle: 'no', okButtonTitle: 'YES' },
+];
+const RATE_SHEET: Case['native'][number] = [
+  'ActionSheet',
+  'showActions',
+  {
+    title: 'RATE',
+    message: 'Rate us',
+    options: [{ title: 'No' }, { title: 'Later' }, { title: 'Rate Now' }],
+    cancelable: true,
+  },
+];
+const RATE_CALL: Case['call'] = ['dialogs.confirm', 'Rate us', 'RATE', ['No', 'Later', 'Rate Now']];
+const prompted = (inputText: string): Case['native'][number] => [
+  'Dialog',
+  'prompt',
+  { message: 'Ingredient', title: 'ADD', inputText, cancelButtonTitle: 'Cancel', okButtonTitle: 'Ok' },
+];
+
 describe('dialogs', () => {
   table(
     ['Dialog', 'ActionSheet'],
@@ -49,62 +71,28 @@ describe('dialogs', () => {
         name: 'confirm of two labels: OK is the second button',
         call: ['dialogs.confirm', 'Update?', 'UPDATE APP', ['no', 'YES']],
         answers: { 'Dialog.confirm': ok({ value: true }) },
-        native: [
-          [
-            'Dialog',
-            'confirm',
-            { message: 'Update?', title: 'UPDATE APP', cancelButtonTitle: 'no', okButtonTitle: 'YES' },
-          ],
-        ],
+        native: [CONFIRM_UPDATE],
         settled: { value: 2 },
       },
       {
         name: 'confirm of two labels: cancel is the first button',
         call: ['dialogs.confirm', 'Update?', 'UPDATE APP', ['no', 'YES']],
         answers: { 'Dialog.confirm': ok({ value: false }) },
-        native: [
-          [
-            'Dialog',
-            'confirm',
-            { message: 'Update?', title: 'UPDATE APP', cancelButtonTitle: 'no', okButtonTitle: 'YES' },
-          ],
-        ],
+        native: [CONFIRM_UPDATE],
         settled: { value: 1 },
       },
       {
         name: 'confirm of three labels is an action sheet, answered by 1-based row',
-        call: ['dialogs.confirm', 'Rate us', 'RATE', ['No', 'Later', 'Rate Now']],
+        call: RATE_CALL,
         answers: { 'ActionSheet.showActions': ok({ index: 2, canceled: false }) },
-        native: [
-          [
-            'ActionSheet',
-            'showActions',
-            {
-              title: 'RATE',
-              message: 'Rate us',
-              options: [{ title: 'No' }, { title: 'Later' }, { title: 'Rate Now' }],
-              cancelable: true,
-            },
-          ],
-        ],
+        native: [RATE_SHEET],
         settled: { value: 3 },
       },
       {
         name: 'an action sheet closed without a row is 0',
-        call: ['dialogs.confirm', 'Rate us', 'RATE', ['No', 'Later', 'Rate Now']],
+        call: RATE_CALL,
         answers: { 'ActionSheet.showActions': ok({ index: -1, canceled: true }) },
-        native: [
-          [
-            'ActionSheet',
-            'showActions',
-            {
-              title: 'RATE',
-              message: 'Rate us',
-              options: [{ title: 'No' }, { title: 'Later' }, { title: 'Rate Now' }],
-              cancelable: true,
-            },
-          ],
-        ],
+        native: [RATE_SHEET],
         settled: { value: 0 },
       },
       {
@@ -117,38 +105,14 @@ describe('dialogs', () => {
         name: 'prompt: OK with the typed text',
         call: ['dialogs.prompt', 'Ingredient', 'ADD', ['Cancel', 'Ok'], '2 eggs'],
         answers: { 'Dialog.prompt': ok({ value: '3 eggs', cancelled: false }) },
-        native: [
-          [
-            'Dialog',
-            'prompt',
-            {
-              message: 'Ingredient',
-              title: 'ADD',
-              inputText: '2 eggs',
-              cancelButtonTitle: 'Cancel',
-              okButtonTitle: 'Ok',
-            },
-          ],
-        ],
+        native: [prompted('2 eggs')],
         settled: { value: { buttonIndex: 2, input1: '3 eggs' } },
       },
       {
         name: 'prompt: cancel is the first button',
         call: ['dialogs.prompt', 'Ingredient', 'ADD', ['Cancel', 'Ok'], ''],
         answers: { 'Dialog.prompt': ok({ value: '', cancelled: true }) },
-        native: [
-          [
-            'Dialog',
-            'prompt',
-            {
-              message: 'Ingredient',
-              title: 'ADD',
-              inputText: '',
-              cancelButtonTitle: 'Cancel',
-              okButtonTitle: 'Ok',
-            },
-          ],
-        ],
+        native: [prompted('')],
         settled: { value: { buttonIndex: 1, input1: '' } },
       },
       {
