@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Service } from '../../server/app';
 import { LocalVerifier, type TokenVerifier } from '../../server/auth';
-import { call, fingerprint, type J, JPEG_BASE64, makeJpeg, start, tokenFor } from './helpers';
+import { call, fingerprint, type J, JPEG_BASE64, makeJpeg, rawSql, start, tokenFor } from './helpers';
 
 let app: Service;
 type Demo = 'anna' | 'marco' | 'giulia' | 'sofia' | 'paolo';
@@ -51,7 +51,7 @@ describe('login and tokens', () => {
       ['token of another provider', tokens.giulia, 'google'],
       ['not a token at all', 'EAAB-some-facebook-token', 'facebook'],
     ];
-    const before = fingerprint(app);
+    const before = await fingerprint(app);
     for (const [name, token, provider] of cases) {
       for (const attempt of [
         call(app, 'login', loginStatus(token, provider, 'giulia')),
@@ -63,27 +63,30 @@ describe('login and tokens', () => {
         expect([name, status, body.esito, typeof body.msg]).toEqual([name, 200, false, 'string']);
       }
     }
-    expect(fingerprint(app)).toEqual(before);
+    expect(await fingerprint(app)).toEqual(before);
   });
 
   it('records each login with the device the app reported', async () => {
-    const last = () =>
-      app.db
-        .prepare(
-          "SELECT l.provider, l.model, l.platform, l.os_version FROM logins l JOIN users u ON u.id = l.user_id WHERE u.provider_uid = 'sofia' ORDER BY l.id DESC",
-        )
-        .get();
+    const last = async () =>
+      await rawSql(app).get(
+        "SELECT l.provider, l.model, l.platform, l.os_version FROM logins l JOIN users u ON u.id = l.user_id WHERE u.provider_uid = 'sofia' ORDER BY l.id DESC",
+      );
     const status = loginStatus(tokens.sofia, 'google', 'sofia');
     expect((await call(app, 'login', status)).body).toEqual({ esito: true });
-    expect(last()).toEqual({ provider: 'google', model: 'Pixel', platform: 'Android', os_version: '14' });
+    expect(await last()).toEqual({
+      provider: 'google',
+      model: 'Pixel',
+      platform: 'Android',
+      os_version: '14',
+    });
     const { device: _, ...noDevice } = status;
     expect((await call(app, 'login', noDevice)).body).toEqual({ esito: true });
-    expect(last()).toEqual({ provider: 'google', model: null, platform: null, os_version: null });
+    expect(await last()).toEqual({ provider: 'google', model: null, platform: null, os_version: null });
 
-    const before = fingerprint(app);
+    const before = await fingerprint(app);
     const bad = await call(app, 'login', { ...status, device: { model: 7, platform: 'iOS', version: '17' } });
     expect([bad.status, bad.body.esito]).toEqual([400, false]);
-    expect(fingerprint(app)).toEqual(before);
+    expect(await fingerprint(app)).toEqual(before);
   });
 
   it('takes the user from the token, never from the id the client sends', async () => {
@@ -159,16 +162,14 @@ describe('tokens and the log', () => {
 
 describe('votes', () => {
   it('adds and removes one vote per user and recipe', async () => {
-    const free = app.db
-      .prepare(
-        "SELECT id FROM recipes WHERE id NOT IN (SELECT recipe_id FROM votes v JOIN users u ON u.id = v.user_id WHERE u.provider_uid = 'giulia') LIMIT 1",
-      )
-      .get() as { id: number };
+    const free = (await rawSql(app).get(
+      "SELECT id FROM recipes WHERE id NOT IN (SELECT recipe_id FROM votes v JOIN users u ON u.id = v.user_id WHERE u.provider_uid = 'giulia') LIMIT 1",
+    )) as { id: number };
     const rid = String(free.id);
     const check = async () =>
       (await call(app, 'checkVotedRecipe', rid, 'facebook', tokens.giulia)).body.data.isVoted;
     const total = async () => {
-      const row = app.db.prepare('SELECT COUNT(*) AS n FROM votes WHERE recipe_id = ?').get(free.id) as {
+      const row = (await rawSql(app).get('SELECT COUNT(*) AS n FROM votes WHERE recipe_id = ?', free.id)) as {
         n: number;
       };
       return row.n;
@@ -203,7 +204,7 @@ describe('votes', () => {
 
   it('counts votes sent at once: each account once, every account', async () => {
     const rid = 455;
-    app.db.prepare('DELETE FROM votes WHERE recipe_id = ?').run(rid);
+    await rawSql(app).run('DELETE FROM votes WHERE recipe_id = ?', rid);
     const voters: [Demo, string][] = [
       ['giulia', 'facebook'],
       ['sofia', 'google'],
@@ -218,9 +219,9 @@ describe('votes', () => {
       }),
     );
     expect(answers.every((a) => a.status === 200 && a.body.esito === true)).toBe(true);
-    const count = () =>
-      (app.db.prepare('SELECT COUNT(*) AS n FROM votes WHERE recipe_id = ?').get(rid) as J).n;
-    expect(count()).toBe(voters.length);
+    const count = async () =>
+      ((await rawSql(app).get('SELECT COUNT(*) AS n FROM votes WHERE recipe_id = ?', rid)) as J).n;
+    expect(await count()).toBe(voters.length);
     const most = (await call(app, 'getRecipesMostVoted')).body.find((r: J) => r.id === rid);
     expect(most?.totvoti ?? voters.length).toBe(voters.length);
     await Promise.all(
@@ -228,7 +229,7 @@ describe('votes', () => {
         [1, 2].map(() => call(app, 'setRemoveVoteRecipe', String(rid), p, tokens[u])),
       ),
     );
-    expect(count()).toBe(0);
+    expect(await count()).toBe(0);
   });
 
   it('answers 404 with an envelope for a recipe that does not exist', async () => {
@@ -289,11 +290,9 @@ describe('account lists', () => {
       (await call(app, 'getRecipesYourVotes', 'google', t)).body.data.length,
       0, // not an author: -1 and no published recipe
     ];
-    app.db
-      .prepare(
-        "DELETE FROM votes WHERE recipe_id IN (460, 461) AND user_id = (SELECT id FROM users WHERE provider_uid = 'paolo')",
-      )
-      .run();
+    await rawSql(app).run(
+      "DELETE FROM votes WHERE recipe_id IN (460, 461) AND user_id = (SELECT id FROM users WHERE provider_uid = 'paolo')",
+    );
     const [c0, v0] = await counters();
     expect(await counters()).toEqual(await lists());
     for (const rid of ['460', '461']) await call(app, 'setAddVoteRecipe', rid, 'google', t);
@@ -356,7 +355,7 @@ describe('comments', () => {
     const pending = (await app.inject({ method: 'GET', url: '/dev/moderation' })).json();
     const mine = pending.find((c: J) => c.testo === 'With a picture');
     expect(mine.photo).toMatch(/^[0-9a-f]{32}\.jpg$/);
-    const saved = fs.readFileSync(path.join(app.store.photoDir, mine.photo));
+    const saved = fs.readFileSync(path.join(app.photoFiles.dir, mine.photo));
     expect(saved.equals(PHOTO)).toBe(true);
     const review = await app.inject({ method: 'GET', url: new URL(mine.foto).pathname });
     expect(review.rawPayload.equals(PHOTO)).toBe(true);
@@ -394,7 +393,7 @@ describe('comments', () => {
     await call(app, 'setCommento', tokens.paolo, '472', text, 'google', sent.toString('base64'));
     const pending = (await app.inject({ method: 'GET', url: '/dev/moderation' })).json();
     const mine = pending.find((c: J) => c.testo === text);
-    const saved = fs.readFileSync(path.join(app.store.photoDir, mine.photo));
+    const saved = fs.readFileSync(path.join(app.photoFiles.dir, mine.photo));
     const meta = await sharp(saved).metadata();
     expect(meta.exif).toBeUndefined();
     expect(headerMarkers(saved)).not.toContain(0xe1);
@@ -431,12 +430,12 @@ describe('comments', () => {
   });
 
   it('refuses comments on a recipe whose comments are closed', async () => {
-    const closed = app.db.prepare('SELECT id FROM recipes WHERE comments_open = 0 LIMIT 1').get() as {
+    const closed = (await rawSql(app).get('SELECT id FROM recipes WHERE comments_open = 0 LIMIT 1')) as {
       id: number;
     };
     const stato = (await call(app, 'getComments', String(closed.id))).body.stato;
     expect(stato).toBe(false);
-    const before = fingerprint(app);
+    const before = await fingerprint(app);
     const { status, body } = await call(
       app,
       'setCommento',
@@ -448,7 +447,7 @@ describe('comments', () => {
     );
     expect(status).toBe(200);
     expect(body).toEqual({ esito: false, msg: 'Comments are closed for this recipe' });
-    expect(fingerprint(app)).toEqual(before);
+    expect(await fingerprint(app)).toEqual(before);
   });
 
   // [case, text sent, text stored]
@@ -496,7 +495,7 @@ describe('comments', () => {
       .toBuffer();
   });
   it.each(refused)('refuses %s with a message, storing nothing', async (_name, testo, foto) => {
-    const before = fingerprint(app);
+    const before = await fingerprint(app);
     for (const user of ['paolo', 'anna'] as const) {
       const p = user === 'anna' ? 'facebook' : 'google';
       // written by hand: the app's client would send an empty photo as null
@@ -509,11 +508,12 @@ describe('comments', () => {
       const { status, body } = { status: res.statusCode, body: res.json() };
       expect([status, body.esito, body.msg]).toEqual([200, false, expect.stringMatching(/\S/)]);
     }
-    expect(fingerprint(app)).toEqual(before);
+    expect(await fingerprint(app)).toEqual(before);
   });
 
   it('stores each of 200 comments posted at once exactly once', async () => {
-    const before = (app.db.prepare('SELECT COUNT(*) AS n FROM comments WHERE recipe_id = 480').get() as J).n;
+    const before = ((await rawSql(app).get('SELECT COUNT(*) AS n FROM comments WHERE recipe_id = 480')) as J)
+      .n;
     const users: [Demo, string][] = [
       ['giulia', 'facebook'],
       ['sofia', 'google'],
@@ -526,12 +526,12 @@ describe('comments', () => {
       }),
     );
     expect(answers.every((a) => a.status === 200 && a.body.esito === true)).toBe(true);
-    const rows = app.db
-      .prepare("SELECT testo FROM comments WHERE recipe_id = 480 AND testo LIKE 'concurrent #%'")
-      .all();
+    const rows = await rawSql(app).all(
+      "SELECT testo FROM comments WHERE recipe_id = 480 AND testo LIKE 'concurrent #%'",
+    );
     expect(new Set(rows.map((r: J) => r.testo)).size).toBe(200);
     expect(rows).toHaveLength(200);
-    expect((app.db.prepare('SELECT COUNT(*) AS n FROM comments WHERE recipe_id = 480').get() as J).n).toBe(
+    expect(((await rawSql(app).get('SELECT COUNT(*) AS n FROM comments WHERE recipe_id = 480')) as J).n).toBe(
       before + 200,
     );
   });
@@ -544,11 +544,11 @@ describe('comments', () => {
     const since = second.previousLoginTime as string;
     expect(since).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     // a comment posted later than the login time that the app sends back as par
-    app.db
-      .prepare("UPDATE comments SET created = '2000-01-01 00:00:00' WHERE testo LIKE 'concurrent #%'")
-      .run();
+    await rawSql(app).run(
+      "UPDATE comments SET created = '2000-01-01 00:00:00' WHERE testo LIKE 'concurrent #%'",
+    );
     await call(app, 'setCommento', tokens.giulia, '481', 'fresh one', 'facebook', null);
-    app.db.prepare("UPDATE comments SET created = '2999-01-01 00:00:00' WHERE testo = 'fresh one'").run();
+    await rawSql(app).run("UPDATE comments SET created = '2999-01-01 00:00:00' WHERE testo = 'fresh one'");
     app.forget();
 
     const ask = async (par: string) => {
@@ -570,9 +570,9 @@ describe('comments', () => {
     for (let i = 0; i < 3; i++) {
       times.push((await call(app, 'addtoken', 'push-reg-2', 'ios', 'iPhone', '17.1')).body.previousLoginTime);
     }
-    const row = app.db
-      .prepare("SELECT previous_login, current_login FROM push_tokens WHERE token = 'push-reg-2'")
-      .get() as J;
+    const row = (await rawSql(app).get(
+      "SELECT previous_login, current_login FROM push_tokens WHERE token = 'push-reg-2'",
+    )) as J;
     expect(times[0]).toBe('');
     expect(times[2]).toBe(row.previous_login);
     expect(row.current_login >= row.previous_login).toBe(true);
@@ -581,13 +581,13 @@ describe('comments', () => {
 
 describe('other writes', () => {
   it('counts favourites up and never below zero', async () => {
-    const total = () =>
-      (app.db.prepare('SELECT total FROM favourite_counts WHERE recipe_id = 402').get() as J)?.total ?? 0;
-    const start = total();
+    const total = async () =>
+      ((await rawSql(app).get('SELECT total FROM favourite_counts WHERE recipe_id = 402')) as J)?.total ?? 0;
+    const start = await total();
     await call(app, 'setAddPreferito', '402');
-    expect(total()).toBe(start + 1);
+    expect(await total()).toBe(start + 1);
     for (let i = 0; i < start + 3; i++) await call(app, 'setRemovePreferito', '402');
-    expect(total()).toBe(0);
+    expect(await total()).toBe(0);
   });
 
   it('stores an error report and a submitted recipe with its photo', async () => {
@@ -599,7 +599,7 @@ describe('other writes', () => {
       'Step 2 says 7 min, should be 5',
     );
     expect(report.body).toEqual({ esito: true });
-    expect(app.db.prepare('SELECT testo FROM error_reports ORDER BY id DESC').get()).toEqual({
+    expect(await rawSql(app).get('SELECT testo FROM error_reports ORDER BY id DESC')).toEqual({
       testo: 'Step 2 says 7 min, should be 5',
     });
     const draft = {
@@ -612,12 +612,12 @@ describe('other writes', () => {
       email: 'lia@example.com',
     };
     expect((await call(app, 'inviaRicetta', draft)).body).toEqual({ esito: true });
-    const row = app.db.prepare('SELECT * FROM submissions ORDER BY id DESC').get() as J;
+    const row = (await rawSql(app).get('SELECT * FROM submissions ORDER BY id DESC')) as J;
     expect(row).toMatchObject({
       titolo: draft.titolo,
       ingredienti: '["200 g flour","3 eggs"]',
       cognome: null,
     });
-    expect(fs.existsSync(path.join(app.store.photoDir, row.photo))).toBe(true);
+    expect(fs.existsSync(path.join(app.photoFiles.dir, row.photo))).toBe(true);
   });
 });

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { CompiledQuery } from 'kysely';
 import sharp from 'sharp';
 import { buildService, type Service } from '../../server/app';
 import { buildRequest, type OperationName, paramsFromArgs } from '../../src/services/datiKesta';
@@ -46,6 +47,19 @@ export async function tokenFor(app: Service, provider: string, user: string): Pr
   return res.json().token;
 }
 
+/** Plain SQL on the service's SQLite database, `?` for each parameter: for what a test sets up or reads behind the service. */
+export function rawSql(app: Service) {
+  const rows = async (text: string, params: unknown[]) =>
+    (await app.db.kysely.executeQuery(CompiledQuery.raw(text, params))).rows as J[];
+  return {
+    all: (text: string, ...params: unknown[]) => rows(text, params),
+    get: async (text: string, ...params: unknown[]): Promise<J> => (await rows(text, params))[0],
+    run: async (text: string, ...params: unknown[]) => {
+      await rows(text, params);
+    },
+  };
+}
+
 /** Every file under a folder, recursively (names relative to it). */
 const filesUnder = (dir: string): string[] =>
   (fs.readdirSync(dir, { recursive: true, withFileTypes: true }) as fs.Dirent[])
@@ -53,21 +67,21 @@ const filesUnder = (dir: string): string[] =>
     .map((d) => path.relative(dir, path.join(d.parentPath, d.name)));
 
 /** Row counts of every table and the stored photo files: a request that changes nothing leaves these as they were. */
-export function fingerprint(app: Service): Record<string, number> {
-  const tables = app.db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-    .all() as { name: string }[];
+export async function fingerprint(app: Service): Promise<Record<string, number>> {
+  const tables = (await rawSql(app).all(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT LIKE 'recipes_search%'",
+  )) as { name: string }[];
   const out: Record<string, number> = {};
   for (const { name } of tables) {
-    out[name] = (app.db.prepare(`SELECT COUNT(*) AS n FROM "${name}"`).get() as { n: number }).n;
+    out[name] = ((await rawSql(app).get(`SELECT COUNT(*) AS n FROM "${name}"`)) as { n: number }).n;
   }
   out.favourite_total = (
-    app.db.prepare('SELECT COALESCE(SUM(total), 0) AS n FROM favourite_counts').get() as {
+    (await rawSql(app).get('SELECT COALESCE(SUM(total), 0) AS n FROM favourite_counts')) as {
       n: number;
     }
   ).n;
   // the sample photos are drawn when first asked for: they are not what a write leaves
-  out.photos = filesUnder(app.store.photoDir).filter((f) => !f.startsWith('samples')).length;
+  out.photos = filesUnder(app.photoFiles.dir).filter((f) => !f.startsWith('samples')).length;
   return out;
 }
 

@@ -6,7 +6,7 @@ import type { ClientError } from '../../server/validate';
 import { commentText, userText } from '../../server/validate';
 import { checkPhoto } from '../../src/services/photo';
 import { cameraPhoto, photoCases, type Verdict } from '../unit/photoCases';
-import { call, fingerprint, type J, start, tokenFor } from './helpers';
+import { call, fingerprint, type J, rawSql, start, tokenFor } from './helpers';
 
 let app: Service;
 let token: string;
@@ -59,23 +59,23 @@ describe('the photo rule on the service', () => {
   it('refuses every photo cut just before its end marker, whatever its picture data', async () => {
     // a decoder that has every bit it needs never looks for the end marker: before the rule
     // checked for it, about one noisy picture in ten cut there was taken
-    const before = fingerprint(app);
+    const before = await fingerprint(app);
     for (let i = 0; i < 60; i++) {
       const photo = await cameraPhoto(160, 120);
       const cut = photo.subarray(0, photo.length - 2).toString('base64');
       const { status, body } = await call(app, 'setCommento', token, '491', 'photo', 'google', cut);
       expect([status, body]).toEqual([200, { esito: false, msg: PHOTO_REFUSALS.truncated }]);
     }
-    expect(fingerprint(app)).toEqual(before);
+    expect(await fingerprint(app)).toEqual(before);
   });
 
   it('says an over-size photo is too large, and stores nothing', async () => {
     const photo = await cameraPhoto();
     const over = Buffer.concat([photo, Buffer.alloc(3 * 1024 * 1024)]).toString('base64');
-    const before = fingerprint(app);
+    const before = await fingerprint(app);
     const { status, body } = await call(app, 'setCommento', token, '491', 'photo', 'google', over);
     expect([status, body]).toEqual([200, { esito: false, msg: PHOTO_REFUSALS.tooLarge }]);
-    expect(fingerprint(app)).toEqual(before);
+    expect(await fingerprint(app)).toEqual(before);
   });
 
   it('takes a submitted photo in unpadded base64 with bytes after its end, and keeps the picture', async () => {
@@ -116,7 +116,7 @@ describe('lone surrogates in what users write', () => {
     expect(mine.testo).toBe(stored);
 
     expect((await call(app, 'setSegnalazione', '492', 'me@example.com', sent)).body).toEqual({ esito: true });
-    expect(app.db.prepare('SELECT testo FROM error_reports ORDER BY id DESC').get()).toEqual({
+    expect(await rawSql(app).get('SELECT testo FROM error_reports ORDER BY id DESC')).toEqual({
       testo: stored,
     });
 

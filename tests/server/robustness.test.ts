@@ -156,7 +156,7 @@ const refusals: [string, [string, string]][] = [
 
 describe('bad input', () => {
   it.each(cases)('%s: a 4xx JSON answer, nothing changed', async (_name, req, status) => {
-    const before = fingerprint(app);
+    const before = await fingerprint(app);
     const res =
       typeof req === 'string'
         ? await app.inject({ method: 'GET', url: req })
@@ -169,11 +169,11 @@ describe('bad input', () => {
     expect(res.statusCode).toBe(status);
     expect(res.headers['content-type']).toMatch(/^application\/json/);
     expect(res.json()).toEqual({ esito: false, msg: expect.stringMatching(/\S/) });
-    expect(fingerprint(app)).toEqual(before);
+    expect(await fingerprint(app)).toEqual(before);
   });
 
   it.each(refusals)('%s: refused with a message, nothing changed', async (_name, [address, payload]) => {
-    const before = fingerprint(app);
+    const before = await fingerprint(app);
     const res = await app.inject({
       method: 'POST',
       url: address,
@@ -182,7 +182,7 @@ describe('bad input', () => {
     });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ esito: false, msg: expect.stringMatching(/\S/) });
-    expect(fingerprint(app)).toEqual(before);
+    expect(await fingerprint(app)).toEqual(before);
   });
 
   it('still takes a photo as large as a 1280x1280 JPEG in base64', async () => {
@@ -226,12 +226,12 @@ describe('restart', () => {
     await call(first, 'setCommento', t, '500', 'Survives a restart', 'facebook', null);
     await call(first, 'setAddVoteRecipe', '501', 'facebook', t);
     await call(first, 'addtoken', 'reg-restart', 'android', 'x', '1');
-    const before = fingerprint(first);
+    const before = await fingerprint(first);
     await first.close();
 
     const second = (await start(dir)).app;
     try {
-      expect(fingerprint(second)).toEqual(before);
+      expect(await fingerprint(second)).toEqual(before);
       const texts = (await call(second, 'getComments', '500')).body.commenti.map(
         (c: { testo: string }) => c.testo,
       );

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Service } from '../../server/app';
-import { call, fingerprint, type J, makeJpeg, start, tokenFor } from './helpers';
+import { call, fingerprint, type J, makeJpeg, rawSql, start, tokenFor } from './helpers';
 
 let app: Service;
 let token: string;
@@ -63,10 +63,10 @@ describe('recipe submissions', () => {
   });
 
   it('keeps a submission whose optional fields are null, without a photo', async () => {
-    const before = fingerprint(app);
+    const before = await fingerprint(app);
     expect((await call(app, 'inviaRicetta', empty)).body).toEqual({ esito: true });
-    expect(fingerprint(app)).toEqual({ ...before, submissions: (before.submissions ?? 0) + 1 });
-    const row = app.db.prepare('SELECT * FROM submissions ORDER BY id DESC').get() as J;
+    expect(await fingerprint(app)).toEqual({ ...before, submissions: (before.submissions ?? 0) + 1 });
+    const row = (await rawSql(app).get('SELECT * FROM submissions ORDER BY id DESC')) as J;
     expect(row).toMatchObject({
       titolo: 'Only a title',
       photo: null,
@@ -116,7 +116,7 @@ describe('recipe submissions', () => {
     ['a photo of 20 MB', bodyOf({ ...full, foto: 'A'.repeat(20 * 1024 * 1024) }), 413],
   ];
   it.each(malformed)('%s: answered %i with an envelope, nothing stored', async (_name, payload, status) => {
-    const before = fingerprint(app);
+    const before = await fingerprint(app);
     const res = await app.inject({
       method: 'POST',
       url: SET,
@@ -125,7 +125,7 @@ describe('recipe submissions', () => {
     });
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ esito: false, msg: expect.stringMatching(/\S/) });
-    expect(fingerprint(app)).toEqual(before);
+    expect(await fingerprint(app)).toEqual(before);
   });
 
   it.each([
@@ -136,18 +136,18 @@ describe('recipe submissions', () => {
       () => call(app, 'setCommento', token, '512', 'with photo', 'google', PHOTO.toString('base64')),
     ],
   ])('leaves no photo file behind when %s cannot be stored', async (_name, table, send) => {
-    app.db.exec(
+    await rawSql(app).run(
       `CREATE TEMP TRIGGER refuse_${table} BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
     );
     try {
-      const before = fingerprint(app);
+      const before = await fingerprint(app);
       const { status, body } = await send();
       expect([status, body.esito]).toEqual([500, false]);
-      expect(fingerprint(app)).toEqual(before);
-      const files = fs.readdirSync(app.store.photoDir, { recursive: true }) as string[];
+      expect(await fingerprint(app)).toEqual(before);
+      const files = fs.readdirSync(app.photoFiles.dir, { recursive: true }) as string[];
       expect(files.filter((f) => f.endsWith('.part'))).toEqual([]);
     } finally {
-      app.db.exec(`DROP TRIGGER temp.refuse_${table}`);
+      await rawSql(app).run(`DROP TRIGGER temp.refuse_${table}`);
     }
   });
 
