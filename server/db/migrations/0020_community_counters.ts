@@ -78,7 +78,7 @@ export const communityCounters: Step = {
       'CREATE INDEX comments_recipe ON comments(recipe_id, status, created, id)',
       'DROP INDEX comments_created',
       'CREATE INDEX comments_latest ON comments(status, created, id)',
-      // the pictures area finds a comment by its photo's name
-      'CREATE INDEX comments_photo ON comments(photo) WHERE photo IS NOT NULL',
+      // the pictures area finds the first comment with a photo's name
+      'CREATE INDEX comments_photo ON comments(photo, id) WHERE photo IS NOT NULL',
     ]),
 };
