@@ -120,8 +120,11 @@ describe('lone surrogates in what users write', () => {
       testo: stored,
     });
 
-    expect(await submitted({ titolo: sent, procedimento: sent }, stored)).toMatchObject({
+    expect(
+      await submitted({ titolo: sent, procedimento: sent, ingredienti: [sent, '2 eggs'] }, stored),
+    ).toMatchObject({
       procedimento: stored,
+      ingredienti: [stored, '2 eggs'],
     });
   });
 });

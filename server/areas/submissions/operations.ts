@@ -1,7 +1,7 @@
 import { operation } from '../../ops';
 import type { PhotoFiles } from '../../photoFiles';
 import { readPhoto } from '../../photos';
-import { bad, type Obj, parseVal, refuse, userText } from '../../validate';
+import { bad, type Obj, parseVal, refuse, userText, wellFormed } from '../../validate';
 import type { SubmissionsRepository } from './repository';
 
 /** A submitted recipe as the app sends it, its photo still the base64 text (or null). */
@@ -23,7 +23,16 @@ function parseSubmission(body: Obj) {
   const email = userText(val, 'email', 320, 'The e-mail address');
   if (!('foto' in val)) throw bad('foto is missing');
   const foto: unknown = val.foto;
-  return { titolo, ingredienti: ingredienti as string[], procedimento, nome, cognome, email, foto };
+  // a lone surrogate reads as one replacement character, as in every other text
+  return {
+    titolo,
+    ingredienti: (ingredienti as string[]).map(wellFormed),
+    procedimento,
+    nome,
+    cognome,
+    email,
+    foto,
+  };
 }
 
 /** Kept for the staff's review and published by no answer: it drops nothing. */
