@@ -6,7 +6,7 @@ import { queryText } from '../../plugins/dispatcher';
 import { bad, commentText, deviceText, isObj, type Obj, parseVal, provider, toId } from '../../validate';
 import { findRecipe, recipeAnswer } from '../catalogue/recipe';
 import { activity, comment, dateTime, pic, summaries } from '../format';
-import type { CommunityRepository } from './repository';
+import type { CommunityRepository, RankedRow } from './repository';
 import type { LoginDevice, UsersRepository } from './users';
 
 // The community's operations: login, votes, comments and what a user has done.
@@ -73,6 +73,23 @@ export function communityOperations({ db, repo, users, photoFiles }: CommunityDe
         const outcome = voteOutcomes.get(answer);
         return outcome?.changed ? [tags.recipe(outcome.recipeId), tags.votes] : [];
       },
+    });
+
+  /** A ranked list: its entries' members after id and img, and the tag of what changes it. */
+  const ranked = <E extends Obj>(
+    t: string,
+    tag: string,
+    read: () => Promise<RankedRow[]>,
+    entry: (r: RankedRow) => E,
+  ) =>
+    operation({
+      t,
+      endpoint: 'get.php',
+      method: 'GET',
+      parse: () => ({}),
+      run: async (_args, ctx) =>
+        (await read()).map((r) => ({ id: r.id, img: pic(ctx.base, 'recipe', r.id), ...entry(r) })),
+      reads: () => [tag],
     });
 
   return [
@@ -231,33 +248,20 @@ export function communityOperations({ db, repo, users, photoFiles }: CommunityDe
       run: async ({ since }, ctx) => (await repo.latestComments()).map((c) => activity(ctx.base, c, since)),
       reads: () => [tags.comments],
     }),
-    operation({
-      t: 'piucommentate',
-      endpoint: 'get.php',
-      method: 'GET',
-      parse: () => ({}),
-      run: async (_args, ctx) =>
-        (await repo.mostCommented()).map((r) => ({
-          id: r.id,
-          img: pic(ctx.base, 'recipe', r.id),
-          titolo: r.titolo,
-          tot_commenti: r.total,
-        })),
-      reads: () => [tags.comments],
-    }),
-    operation({
-      t: 'piuvotate',
-      endpoint: 'get.php',
-      method: 'GET',
-      parse: () => ({}),
-      run: async (_args, ctx) =>
-        (await repo.mostVoted()).map((r) => ({
-          id: r.id,
-          img: pic(ctx.base, 'recipe', r.id),
-          nome: r.titolo,
-          totvoti: r.total,
-        })),
-      reads: () => [tags.votes],
-    }),
+    ranked(
+      'piucommentate',
+      tags.comments,
+      () => repo.mostCommented(),
+      (r) => ({
+        titolo: r.titolo,
+        tot_commenti: r.total,
+      }),
+    ),
+    ranked(
+      'piuvotate',
+      tags.votes,
+      () => repo.mostVoted(),
+      (r) => ({ nome: r.titolo, totvoti: r.total }),
+    ),
   ];
 }

@@ -94,14 +94,7 @@ export class CommunityRepository {
 
   /** Recipes by published comments, most first; only those with one. */
   mostCommented(): Promise<RankedRow[]> {
-    return this.k
-      .selectFrom('recipes')
-      .select(['id', 'titolo', 'comment_count as total'])
-      .where('comment_count', '>', 0)
-      .orderBy('comment_count', 'desc')
-      .orderBy('id')
-      .limit(LIST_LIMIT)
-      .execute();
+    return this.ranked('comment_count');
   }
 
   async addComment(c: NewComment): Promise<number> {
@@ -180,11 +173,16 @@ export class CommunityRepository {
 
   /** Recipes by votes, most first; only those with one. */
   mostVoted(): Promise<RankedRow[]> {
+    return this.ranked('vote_count');
+  }
+
+  /** Recipes by a counter, highest first, ties by id: read in order from the counter's index. */
+  private ranked(counter: 'vote_count' | 'comment_count'): Promise<RankedRow[]> {
     return this.k
       .selectFrom('recipes')
-      .select(['id', 'titolo', 'vote_count as total'])
-      .where('vote_count', '>', 0)
-      .orderBy('vote_count', 'desc')
+      .select(['id', 'titolo', `${counter} as total`])
+      .where(counter, '>', 0)
+      .orderBy(counter, 'desc')
       .orderBy('id')
       .limit(LIST_LIMIT)
       .execute();
