@@ -5,6 +5,7 @@ import { PicturesRepository } from '../../server/areas/pictures/repository';
 import type { Db } from '../../server/db/connect';
 import { analyze } from '../../server/db/portable';
 import type { NewRow } from '../../server/db/schema';
+import { recipeRow } from './catalogueFixtures';
 import { databases } from './databases';
 
 // Each list of the community is read through an index in the list's order: no scan of a whole
@@ -33,17 +34,7 @@ async function fill(db: Db) {
   const chunks = async <T>(rows: T[], insert: (part: T[]) => Promise<unknown>) => {
     for (let i = 0; i < rows.length; i += 500) await insert(rows.slice(i, i + 500));
   };
-  const recipes: NewRow<'recipes'>[] = Array.from({ length: RECIPES }, (_, i) => ({
-    id: i + 1,
-    titolo: `Recipe ${i + 1}`,
-    compatibile: 0,
-    tempo: '20 min',
-    quantita: '2',
-    difficolta: 1,
-    offers_metric: 1,
-    offers_imperial: 0,
-    created: '2025-01-10 09:00:00',
-  }));
+  const recipes = Array.from({ length: RECIPES }, (_, i) => recipeRow(i + 1, `Recipe ${i + 1}`));
   await chunks(recipes, (part) => k.insertInto('recipes').values(part).execute());
   const users: NewRow<'users'>[] = Array.from({ length: USERS }, (_, i) => ({
     id: i + 1,

@@ -9,21 +9,11 @@ import { UsersRepository } from '../../server/areas/community/users';
 import { activity, LIST_LIMIT } from '../../server/areas/format';
 import { type Db, openDatabase } from '../../server/db/connect';
 import type { CommentStatus, NewRow } from '../../server/db/schema';
+import { recipeRow } from './catalogueFixtures';
 import { databases } from './databases';
 import { tempDir } from './helpers';
 import { legacyMigrations } from './legacySchema';
 
-const recipe = (id: number): NewRow<'recipes'> => ({
-  id,
-  titolo: `Recipe ${id}`,
-  compatibile: 0,
-  tempo: '20 min',
-  quantita: '2 servings',
-  difficolta: 1,
-  offers_metric: 1,
-  offers_imperial: 0,
-  created: '2025-01-10 09:00:00',
-});
 const user = (id: number): NewRow<'users'> => ({
   id,
   provider: 'google',
@@ -60,7 +50,7 @@ describe.each(databases)('community repositories on $name', ({ open }) => {
   async function archive(recipes: number, people: number) {
     await db.kysely
       .insertInto('recipes')
-      .values(Array.from({ length: recipes }, (_, i) => recipe(i + 1)))
+      .values(Array.from({ length: recipes }, (_, i) => recipeRow(i + 1, `Recipe ${i + 1}`)))
       .execute();
     await db.kysely
       .insertInto('users')

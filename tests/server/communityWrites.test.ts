@@ -6,6 +6,7 @@ import { UsersRepository } from '../../server/areas/community/users';
 import type { Db } from '../../server/db/connect';
 import { type AnyOperation, API_VERSION, type OpContext, tags, type User } from '../../server/ops';
 import { PhotoFiles } from '../../server/photoFiles';
+import { recipeRow } from './catalogueFixtures';
 import { databases } from './databases';
 import { JPEG_BASE64, tempDir } from './helpers';
 
@@ -23,25 +24,19 @@ describe.each(databases)('the community writes on $name', ({ open }) => {
 
   beforeEach(async () => {
     db = await open();
-    const base = {
-      compatibile: 0,
-      tempo: '',
-      quantita: '',
-      difficolta: 1,
-      offers_metric: 1,
-      offers_imperial: 0,
-    };
-    const created = '2025-01-10 09:00:00';
     await db.kysely
       .insertInto('recipes')
-      .values([
-        { id: 7, titolo: 'Open', ...base, comments_open: 1, created },
-        { id: 8, titolo: 'Closed', ...base, comments_open: 0, created },
-      ])
+      .values([recipeRow(7, 'Open', { comments_open: 1 }), recipeRow(8, 'Closed', { comments_open: 0 })])
       .execute();
     await db.kysely
       .insertInto('users')
-      .values({ id: 1, provider: 'google', provider_uid: 'plain', display_name: 'Plain', created })
+      .values({
+        id: 1,
+        provider: 'google',
+        provider_uid: 'plain',
+        display_name: 'Plain',
+        created: '2025-01-10 09:00:00',
+      })
       .execute();
     rows = communityOperations({
       db,
