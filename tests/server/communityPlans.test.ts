@@ -164,7 +164,7 @@ describe.each(databases)('the community lists’ plans on $name', ({ open }) => 
       const query = rec.sent.at(-1);
       expect(query).toBeDefined();
       const plan = await planOf(db, query as CompiledQuery, sortsFound);
-      expect(plan.steps.join(' | ')).toContain(index);
+      expect(plan.steps.join(' | ')).toMatch(new RegExp(`\\b${index}\\b`));
       expect(plan.faults).toStrictEqual([]);
     },
   );
