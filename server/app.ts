@@ -38,6 +38,8 @@ export interface ServiceOptions {
   verifier?: TokenVerifier;
   /** Scheme and host used in picture addresses; by default the address the request came to. */
   publicUrl?: string;
+  /** Behind a reverse proxy: the client's address and scheme from its X-Forwarded-* headers. */
+  trustProxy?: boolean;
   /** One readable line per request and per notable event; never carries tokens or secrets. */
   log?: (line: string) => void;
 }
@@ -66,7 +68,12 @@ export async function buildService(opts: ServiceOptions): Promise<Service> {
 
   // Closing the service ends its open connections too: a browser's keep-alive connection would
   // otherwise hold the close until it times out (72 s).
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    forceCloseConnections: true,
+    trustProxy: opts.trustProxy ?? false,
+  });
   app.decorate('db', db);
   app.decorate('photoFiles', new PhotoFiles(opts.dataDir));
   app.addHook('onClose', async () => db.close());

@@ -1,27 +1,26 @@
 import path from 'node:path';
 import { buildService } from './app';
+import { readSettings } from './settings';
 
-// npm run service: PORT (8100), HOST (127.0.0.1), DATA_DIR (.data), PUBLIC_URL (optional),
-// DATABASE_URL (optional: postgres://… instead of DATA_DIR's SQLite file).
+// npm run service: the settings come from the environment (server/settings.ts; the README's
+// "Running the service in production" lists them). With none set it is the development service:
+// SQLite in .data, the sample archive, the demo accounts, on 127.0.0.1:8100.
 
 const stamp = () => new Date().toTimeString().slice(0, 8);
 const log = (line: string) => console.log(`${stamp()} ${line}`);
 
 async function main() {
-  const port = Number(process.env.PORT || 8100);
-  const host = process.env.HOST || '127.0.0.1';
-  const dataDir = path.resolve(process.env.DATA_DIR || '.data');
-  if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error(`PORT must be a port number, not ${port}`);
-  const databaseUrl = process.env.DATABASE_URL || undefined;
-  log(`data folder ${dataDir}${databaseUrl ? ', database PostgreSQL' : ''}`);
+  const settings = readSettings();
+  const dataDir = path.resolve(settings.dataDir);
+  log(`data folder ${dataDir}${settings.databaseUrl ? ', database PostgreSQL' : ''}`);
   const app = await buildService({
     dataDir,
-    databaseUrl,
-    publicUrl: process.env.PUBLIC_URL || undefined,
+    databaseUrl: settings.databaseUrl,
+    publicUrl: settings.publicUrl,
+    trustProxy: settings.trustProxy,
     log,
   });
-  const address = await app.listen({ port, host });
+  const address = await app.listen({ port: settings.port, host: settings.host });
   log(`web service listening on ${address} (base address ${address}/includes)`);
   let closing = false;
   const stop = async (signal: string) => {
