@@ -46,6 +46,9 @@ export interface RecipesTable {
   conservazione: string | null;
   comments_open: Generated<number>;
   created: string;
+  /** Votes and published comments, kept by triggers on votes and comments. */
+  vote_count: Generated<number>;
+  comment_count: Generated<number>;
 }
 
 /** system: 10 metric, 20 imperial; idingrediente -1 marks a section label held in qta. */

@@ -1,10 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import type { Kysely } from 'kysely';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { approveComment, pendingComments } from '../../server/areas/community/moderation';
-import { type CommunityDatabase, CommunityRepository } from '../../server/areas/community/repository';
+import { CommunityRepository } from '../../server/areas/community/repository';
 import { UsersRepository } from '../../server/areas/community/users';
 import { activity, LIST_LIMIT } from '../../server/areas/format';
 import { type Db, openDatabase } from '../../server/db/connect';
@@ -25,7 +24,7 @@ const at = (minute: number) => `2025-02-01 10:${String(minute).padStart(2, '0')}
 
 /** Each recipe's [votes, published comments] as its counters hold them. */
 async function counters(db: Db): Promise<Record<number, [number, number]>> {
-  const rows = await (db.kysely as unknown as Kysely<CommunityDatabase>)
+  const rows = await db.kysely
     .selectFrom('recipes')
     .select(['id', 'vote_count', 'comment_count'])
     .orderBy('id')

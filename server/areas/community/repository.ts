@@ -1,19 +1,12 @@
-import type { Generated, Kysely, SelectQueryBuilder } from 'kysely';
+import type { Kysely, SelectQueryBuilder } from 'kysely';
 import type { Db } from '../../db/connect';
 import { ignoreConflict, nowText } from '../../db/portable';
-import type { CommentStatus, Database, RecipesTable } from '../../db/schema';
+import type { CommentStatus, Database } from '../../db/schema';
 import { summaryQuery } from '../catalogue/repository';
 import { type ActivityRow, type CommentRow, LIST_LIMIT, type SummaryRow } from '../format';
 
 // Votes and comments as typed rows: lists in their answer's order (unique last key), a missing
 // row as undefined. No formatting here.
-
-/** The counters that migration 0020 keeps on each recipe (published comments, votes). */
-interface RecipeCounters {
-  vote_count: Generated<number>;
-  comment_count: Generated<number>;
-}
-export type CommunityDatabase = Omit<Database, 'recipes'> & { recipes: RecipesTable & RecipeCounters };
 
 export interface NewComment {
   recipe_id: number;
@@ -44,14 +37,13 @@ export interface VotedRow {
   created: string;
 }
 
-type CommentQuery = SelectQueryBuilder<CommunityDatabase, 'comments' | 'users' | 'recipes', ActivityRow>;
+type CommentQuery = SelectQueryBuilder<Database, 'comments' | 'users' | 'recipes', ActivityRow>;
 
 export class CommunityRepository {
-  private readonly k: Kysely<CommunityDatabase>;
+  private readonly k: Kysely<Database>;
 
   constructor(private readonly db: Db) {
-    // the counters' columns are this area's, added by its migration
-    this.k = db.kysely as unknown as Kysely<CommunityDatabase>;
+    this.k = db.kysely;
   }
 
   // ---- comments ----
