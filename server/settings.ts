@@ -51,6 +51,10 @@ export interface Settings {
   s3?: S3Settings;
   /** Redis for the rate limits shared by every instance; in memory when missing. */
   redisUrl?: string;
+  /** Writes (POSTs to set.php and social.php) one client address may send per window; 0: no limit. */
+  rateLimitWrites: number;
+  /** That window, in seconds. */
+  rateLimitWindow: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -127,5 +131,8 @@ export function readSettings(env: Env = process.env): Settings {
         }
       : undefined,
     redisUrl: env.REDIS_URL || undefined,
+    // two a second for a minute: a phone voting and commenting as fast as a thumb can never meets it
+    rateLimitWrites: whole(env, 'RATE_LIMIT_WRITES', 120, 0, 1_000_000),
+    rateLimitWindow: whole(env, 'RATE_LIMIT_WINDOW', 60, 1, 24 * 3600),
   };
 }
