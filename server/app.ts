@@ -18,6 +18,7 @@ import answers from './plugins/answers';
 import devGuard from './plugins/devGuard';
 import dispatcher from './plugins/dispatcher';
 import errors from './plugins/errors';
+import rateLimit, { type RateLimitOptions } from './plugins/rateLimit';
 import tokenCheck from './plugins/tokenCheck';
 import { seed } from './seed';
 
@@ -40,6 +41,8 @@ export interface ServiceOptions {
   publicUrl?: string;
   /** Behind a reverse proxy: the client's address and scheme from its X-Forwarded-* headers. */
   trustProxy?: boolean;
+  /** Writes per client address and window (shared through Redis when given); none when missing. */
+  rateLimit?: Omit<RateLimitOptions, 'log'>;
   /** One readable line per request and per notable event; never carries tokens or secrets. */
   log?: (line: string) => void;
 }
@@ -93,6 +96,7 @@ export async function buildService(opts: ServiceOptions): Promise<Service> {
     accountFor: (v) => users.accountFor(v),
     log,
   });
+  if (opts.rateLimit) await app.register(rateLimit, { ...opts.rateLimit, log });
   await app.register(dispatcher, { publicUrl: opts.publicUrl, log });
   if (opts.log) logRequests(app, log);
 

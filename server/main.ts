@@ -18,6 +18,11 @@ async function main() {
     databaseUrl: settings.databaseUrl,
     publicUrl: settings.publicUrl,
     trustProxy: settings.trustProxy,
+    rateLimit: {
+      writes: settings.rateLimitWrites,
+      windowSeconds: settings.rateLimitWindow,
+      redisUrl: settings.redisUrl,
+    },
     log,
   });
   const address = await app.listen({ port: settings.port, host: settings.host });
