@@ -10,6 +10,14 @@ import { sendRefusal } from './errors';
 // one Redis they all share. The reads (GETs and the favourites list, a POST that reads) are never
 // counted. A Redis that cannot answer lets the writes through: a limit must never stall a write.
 
+declare module 'fastify' {
+  // the rate-limit package declares its member of a route's config, which makes that config
+  // strict: @fastify/cors reads `cors: false` there (the dev routes set it) without declaring it
+  interface FastifyContextConfig {
+    cors?: false;
+  }
+}
+
 export const TOO_MANY = 'Too many requests: please wait a moment and try again';
 
 /** The protocol's write endpoints; social.php's reads of the account count too (each checks a token). */
