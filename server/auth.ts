@@ -18,7 +18,10 @@ export interface VerifiedUser {
   picture?: string;
 }
 
-/** Real Facebook and Google checks plug in here; each resolves null for a token it refuses. */
+/**
+ * Resolves null for a token it refuses; throws when it cannot tell (a provider out of reach or
+ * answering nonsense), which the user reads as "try again later".
+ */
 export interface TokenVerifier {
   verify(provider: Provider, token: string): Promise<VerifiedUser | null>;
 }
@@ -42,36 +45,74 @@ export function loadSecret(dataDir: string): Buffer {
 
 const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64url');
 
-/** Tokens for the demo accounts, signed by the service itself; nothing else is accepted. */
-export class LocalVerifier implements TokenVerifier {
-  constructor(private readonly secret: Buffer) {}
+export interface LocalTokenOptions {
+  /** Seconds a token is accepted after it is issued; 30 days when missing. */
+  lifetime?: number;
+  /** The clock, in milliseconds; the tests move it. */
+  now?: () => number;
+}
 
-  private sign(body: string): string {
-    return crypto.createHmac('sha256', this.secret).update(body).digest('base64url');
+/**
+ * Tokens for the demo accounts, signed by the service itself; nothing else is accepted. Signed
+ * with the first secret, checked against each, so a secret is rotated by putting a new one first
+ * and dropping the old once the tokens it signed have expired. A token without an expiry (made
+ * before tokens had one) is refused: the app asks the user to connect again and gets a new one.
+ */
+export class LocalVerifier implements TokenVerifier {
+  private readonly secrets: Buffer[];
+  private readonly lifetime: number;
+  private readonly now: () => number;
+
+  constructor(secrets: Buffer | Buffer[], opts: LocalTokenOptions = {}) {
+    this.secrets = Array.isArray(secrets) ? secrets : [secrets];
+    if (this.secrets.length === 0) throw new Error('the local verifier needs at least one secret');
+    this.lifetime = opts.lifetime ?? 30 * 24 * 3600;
+    this.now = opts.now ?? Date.now;
+  }
+
+  private static sign(secret: Buffer, body: string): string {
+    return crypto.createHmac('sha256', secret).update(body).digest('base64url');
+  }
+
+  private signedByUs(body: string, mac: string): boolean {
+    const given = Buffer.from(mac);
+    return this.secrets.some((secret) => {
+      const expected = Buffer.from(LocalVerifier.sign(secret, body));
+      return given.length === expected.length && crypto.timingSafeEqual(given, expected);
+    });
+  }
+
+  private seconds(): number {
+    return Math.floor(this.now() / 1000);
   }
 
   issue(provider: Provider, uid: string): string {
     if (!demoAccounts.some((a) => a.provider === provider && a.uid === uid)) {
       throw new Error(`no demo account ${provider}/${uid}`);
     }
-    const body = b64(JSON.stringify({ p: provider, u: uid, n: crypto.randomBytes(6).toString('hex') }));
-    return `kv1.${body}.${this.sign(body)}`;
+    const claims = {
+      p: provider,
+      u: uid,
+      n: crypto.randomBytes(6).toString('hex'),
+      exp: this.seconds() + this.lifetime,
+    };
+    const body = b64(JSON.stringify(claims));
+    return `kv1.${body}.${LocalVerifier.sign(this.secrets[0]!, body)}`;
   }
 
   async verify(provider: Provider, token: string): Promise<VerifiedUser | null> {
     const [head, body, mac, ...rest] = token.split('.');
     if (head !== 'kv1' || body === undefined || mac === undefined || rest.length > 0) return null;
-    const expected = Buffer.from(this.sign(body));
-    const given = Buffer.from(mac);
-    if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) return null;
+    if (!this.signedByUs(body, mac)) return null;
     let claims: unknown;
     try {
       claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8'));
     } catch {
       return null;
     }
-    const c = claims as { p?: unknown; u?: unknown };
+    const c = claims as { p?: unknown; u?: unknown; exp?: unknown };
     if (c.p !== provider || typeof c.u !== 'string') return null;
+    if (typeof c.exp !== 'number' || c.exp <= this.seconds()) return null;
     const account = demoAccounts.find((a) => a.provider === provider && a.uid === c.u);
     return account ? { provider, uid: account.uid, name: account.name } : null;
   }
