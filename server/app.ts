@@ -33,10 +33,14 @@ export interface ServiceOptions {
   dataDir: string;
   /** postgres://…: PostgreSQL instead of the embedded SQLite. */
   databaseUrl?: string;
-  /** "local": only the demo accounts' tokens, issued by the service itself. */
-  mode?: 'local';
+  /** "local": only the demo accounts' tokens, issued by the service itself; "production": no /dev/*. */
+  mode?: 'local' | 'production';
   /** Checks provider tokens; defaults to the local verifier. */
   verifier?: TokenVerifier;
+  /** The local tokens' secrets, newest first; the one in `dataDir/token-secret` when missing. */
+  tokenSecrets?: Buffer[];
+  /** Seconds a local token lasts; 30 days when missing. */
+  tokenLifetime?: number;
   /** Scheme and host used in picture addresses; by default the address the request came to. */
   publicUrl?: string;
   /** Behind a reverse proxy: the client's address and scheme from its X-Forwarded-* headers. */
@@ -66,7 +70,9 @@ export async function buildService(opts: ServiceOptions): Promise<Service> {
     throw e;
   }
   const local = (opts.mode ?? 'local') === 'local';
-  const localVerifier = new LocalVerifier(loadSecret(opts.dataDir));
+  const localVerifier = new LocalVerifier(opts.tokenSecrets ?? loadSecret(opts.dataDir), {
+    lifetime: opts.tokenLifetime,
+  });
   const users = new UsersRepository(db);
 
   // Closing the service ends its open connections too: a browser's keep-alive connection would
