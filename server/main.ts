@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { buildService } from './app';
 import { readSettings } from './settings';
+import { makeVerifier } from './verifiers';
 
 // npm run service: the settings come from the environment (server/settings.ts; the README's
 // "Running the service in production" lists them). With none set it is the development service:
@@ -18,6 +19,10 @@ async function main() {
     databaseUrl: settings.databaseUrl,
     publicUrl: settings.publicUrl,
     trustProxy: settings.trustProxy,
+    mode: settings.verifier,
+    verifier: settings.verifier === 'production' ? makeVerifier(settings) : undefined,
+    tokenSecrets: settings.tokenSecrets,
+    tokenLifetime: settings.tokenLifetime,
     rateLimit: {
       writes: settings.rateLimitWrites,
       windowSeconds: settings.rateLimitWindow,
