@@ -13,7 +13,8 @@ import reports from './areas/reports';
 import submissions from './areas/submissions';
 import { LocalVerifier, loadSecret, type TokenVerifier } from './auth';
 import { type Db, openDatabase } from './db/connect';
-import { PhotoFiles } from './photoFiles';
+import { openPhotoStore, type PhotoStore, sweepAtStart } from './photoStore';
+import { referencedPhotos } from './photoStore/referenced';
 import answers from './plugins/answers';
 import devGuard from './plugins/devGuard';
 import dispatcher from './plugins/dispatcher';
@@ -21,6 +22,7 @@ import errors from './plugins/errors';
 import rateLimit, { type RateLimitOptions } from './plugins/rateLimit';
 import tokenCheck from './plugins/tokenCheck';
 import { seed } from './seed';
+import type { S3Settings } from './settings';
 
 // The service: infrastructure first (refusals, who may reach the development routes, CORS,
 // compression, kept answers, the token check, the three endpoints), then one plugin per area.
@@ -47,6 +49,8 @@ export interface ServiceOptions {
   trustProxy?: boolean;
   /** Writes per client address and window (shared through Redis when given); none when missing. */
   rateLimit?: Omit<RateLimitOptions, 'log'>;
+  /** Photos in this bucket instead of `dataDir/photos` (the sample photos' cache stays there). */
+  s3?: S3Settings;
   /** One readable line per request and per notable event; never carries tokens or secrets. */
   log?: (line: string) => void;
 }
@@ -54,7 +58,7 @@ export interface ServiceOptions {
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
-    photoFiles: PhotoFiles;
+    photoFiles: PhotoStore;
   }
 }
 
@@ -84,8 +88,15 @@ export async function buildService(opts: ServiceOptions): Promise<Service> {
     trustProxy: opts.trustProxy ?? false,
   });
   app.decorate('db', db);
-  app.decorate('photoFiles', new PhotoFiles(opts.dataDir));
-  app.addHook('onClose', async () => db.close());
+  const photos = await openPhotoStore(opts.dataDir, opts.s3);
+  app.decorate('photoFiles', photos);
+  // what a crash left in the store goes while the service starts; closing waits for it
+  const sweeping = sweepAtStart(photos, referencedPhotos(db), log);
+  app.addHook('onClose', async () => {
+    await sweeping;
+    photos.close();
+    await db.close();
+  });
 
   await app.register(errors, { log });
   await app.register(devGuard, { local });
