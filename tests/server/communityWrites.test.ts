@@ -5,7 +5,7 @@ import { CommunityRepository } from '../../server/areas/community/repository';
 import { UsersRepository } from '../../server/areas/community/users';
 import type { Db } from '../../server/db/connect';
 import { type AnyOperation, API_VERSION, type OpContext, tags, type User } from '../../server/ops';
-import { PhotoFiles } from '../../server/photoFiles';
+import { filePhotoStore } from '../../server/photoStore';
 import { recipeRow } from './catalogueFixtures';
 import { databases } from './databases';
 import { JPEG_BASE64, tempDir } from './helpers';
@@ -20,7 +20,7 @@ describe.each(databases)('the community writes on $name', ({ open }) => {
   let rows: AnyOperation[];
   const dir = tempDir();
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
-  const photoFiles = new PhotoFiles(dir);
+  const photoFiles = filePhotoStore(dir);
 
   beforeEach(async () => {
     db = await open();

@@ -60,12 +60,6 @@ export function rawSql(app: Service) {
   };
 }
 
-/** Every file under a folder, recursively (names relative to it). */
-const filesUnder = (dir: string): string[] =>
-  (fs.readdirSync(dir, { recursive: true, withFileTypes: true }) as fs.Dirent[])
-    .filter((d) => d.isFile())
-    .map((d) => path.relative(dir, path.join(d.parentPath, d.name)));
-
 /** Row counts of every table and the stored photo files: a request that changes nothing leaves these as they were. */
 export async function fingerprint(app: Service): Promise<Record<string, number>> {
   const tables = (await rawSql(app).all(
@@ -80,8 +74,8 @@ export async function fingerprint(app: Service): Promise<Record<string, number>>
       n: number;
     }
   ).n;
-  // the sample photos are drawn when first asked for: they are not what a write leaves
-  out.photos = filesUnder(app.photoFiles.dir).filter((f) => !f.startsWith('samples')).length;
+  // temporary keys included; the sample photos are drawn when first asked for, not by a write
+  out.photos = (await app.photoFiles.keys()).length;
   return out;
 }
 

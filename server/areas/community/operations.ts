@@ -1,6 +1,6 @@
 import type { Db } from '../../db/connect';
 import { type AnyOperation, type OpContext, operation, tags, type User } from '../../ops';
-import type { PhotoFiles } from '../../photoFiles';
+import type { PhotoStore } from '../../photoStore';
 import { readPhoto } from '../../photos';
 import { queryText } from '../../plugins/dispatcher';
 import { bad, commentText, deviceText, isObj, type Obj, parseVal, provider, toId } from '../../validate';
@@ -15,7 +15,7 @@ export interface CommunityDeps {
   db: Db;
   repo: CommunityRepository;
   users: UsersRepository;
-  photoFiles: PhotoFiles;
+  photoFiles: PhotoStore;
 }
 
 const SERVICE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;

@@ -87,7 +87,7 @@ export default fp(
       );
       dev.get('/dev/submissions/:id/photo', async (req, reply) => {
         const photo = await submissions.photo(idParam(req.params));
-        return sendJpeg(reply, photo ? app.photoFiles.uploadFile(photo, false) : undefined);
+        return sendJpeg(reply, photo ? await app.photoFiles.read(photo, false) : undefined);
       });
     });
   },

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { pictureSvg } from '../../images';
-import type { PhotoFiles } from '../../photoFiles';
+import type { PhotoStore } from '../../photoStore';
 import { samplePhoto, samplePictureJpeg } from '../../photos';
 import type { PictureKind } from '../format';
 
@@ -28,7 +28,7 @@ export class DrawnPictures {
 export class SamplePhotos {
   private readonly drawing = new Map<number, Promise<void>>();
 
-  constructor(private readonly files: PhotoFiles) {}
+  constructor(private readonly files: PhotoStore) {}
 
   /** The photo's file, or its thumbnail's, drawn first when it is not there yet. */
   async file(n: number, label: string, thumb: boolean): Promise<string> {

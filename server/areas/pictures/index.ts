@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
 import { pictureSvg } from '../../images';
@@ -16,15 +17,16 @@ export default fp(
     const drawn = new DrawnPictures();
     const samples = new SamplePhotos(app.photoFiles);
 
-    const sendUpload = (reply: FastifyReply, file: string, thumb: boolean) =>
-      sendJpeg(reply, app.photoFiles.uploadFile(file, thumb));
+    // proxied, not redirected: the addresses, their caching and CORS stay the same on every store
+    const sendUpload = async (reply: FastifyReply, file: string, thumb: boolean) =>
+      sendJpeg(reply, await app.photoFiles.read(file, thumb));
 
     async function sendSample(reply: FastifyReply, file: string, thumb: boolean) {
       const m = /^(\d{1,9})\.jpg$/.exec(file);
       const n = m ? Number(m[1]) : 0;
       const label = m ? await repo.sampleLabel(n) : undefined;
       if (label === undefined) throw bad('No such picture', 404);
-      return sendJpeg(reply, await samples.file(n, label, thumb));
+      return sendJpeg(reply, await fs.promises.readFile(await samples.file(n, label, thumb)));
     }
 
     app.get('/includes/media/:kind/:file', async (req, reply) => {

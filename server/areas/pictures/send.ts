@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import type { FastifyReply } from 'fastify';
 import { bad } from '../../validate';
 
@@ -6,10 +5,7 @@ import { bad } from '../../validate';
 export const PICTURE_CACHE = 'public, max-age=86400';
 
 /** A stored JPEG as it is (uploads have no metadata left, thumbnails were made on arrival). */
-export async function sendJpeg(reply: FastifyReply, file: string | undefined) {
-  if (!file) throw bad('No such picture', 404);
-  return reply
-    .header('Content-Type', 'image/jpeg')
-    .header('Cache-Control', PICTURE_CACHE)
-    .send(await fs.promises.readFile(file));
+export function sendJpeg(reply: FastifyReply, jpeg: Buffer | undefined) {
+  if (!jpeg) throw bad('No such picture', 404);
+  return reply.header('Content-Type', 'image/jpeg').header('Cache-Control', PICTURE_CACHE).send(jpeg);
 }

@@ -1,5 +1,5 @@
 import { operation } from '../../ops';
-import type { PhotoFiles } from '../../photoFiles';
+import type { PhotoStore } from '../../photoStore';
 import { readPhoto } from '../../photos';
 import { bad, type Obj, parseVal, refuse, userText, wellFormed } from '../../validate';
 import type { SubmissionsRepository } from './repository';
@@ -36,7 +36,7 @@ function parseSubmission(body: Obj) {
 }
 
 /** Kept for the staff's review and published by no answer: it drops nothing. */
-export const submissionOperations = (repo: SubmissionsRepository, photos: PhotoFiles) => [
+export const submissionOperations = (repo: SubmissionsRepository, photos: PhotoStore) => [
   operation({
     t: 'inviaricetta',
     endpoint: 'set.php',
