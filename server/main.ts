@@ -13,7 +13,9 @@ const log = (line: string) => console.log(`${stamp()} ${line}`);
 async function main() {
   const settings = readSettings();
   const dataDir = path.resolve(settings.dataDir);
-  log(`data folder ${dataDir}${settings.databaseUrl ? ', database PostgreSQL' : ''}`);
+  log(
+    `data folder ${dataDir}${settings.databaseUrl ? ', database PostgreSQL' : ''}${settings.s3 ? `, photos in S3 bucket ${settings.s3.bucket}` : ''}`,
+  );
   const app = await buildService({
     dataDir,
     databaseUrl: settings.databaseUrl,
@@ -28,6 +30,7 @@ async function main() {
       windowSeconds: settings.rateLimitWindow,
       redisUrl: settings.redisUrl,
     },
+    s3: settings.s3,
     log,
   });
   const address = await app.listen({ port: settings.port, host: settings.host });
