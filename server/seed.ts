@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from './db/connect';
 import { analyze, insertMany, syncIds } from './db/portable';
 import type { NewRow } from './db/schema';
@@ -137,19 +138,27 @@ const GIVEN_IDS = [
   'news',
 ] as const;
 
-/** Fills an empty database. Returns false, changing nothing, when it already holds data. */
+/** Held while one instance checks for the archive and writes it (PostgreSQL's advisory lock key). */
+const SEED_LOCK = 0x6b6f7276_5eed;
+
+/**
+ * Fills an empty database. Returns false, changing nothing, when it already holds data. Instances
+ * starting together on one empty PostgreSQL take turns: the first writes, the others find its rows.
+ */
 export async function seed(db: Db): Promise<boolean> {
-  const has = await db.kysely
-    .selectFrom('recipes')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .executeTakeFirstOrThrow();
-  if (has.n > 0) return false;
   const rnd = mulberry32(20240512);
   // only ever given lists that are not empty
   const pick = <T>(xs: T[]): T => xs[Math.floor(rnd() * xs.length)] as T;
   const base = Date.UTC(2025, 0, 10, 9, 0, 0);
 
-  await db.kysely.transaction().execute(async (trx) => {
+  const written = await db.kysely.transaction().execute(async (trx) => {
+    // released when the transaction ends, so a crash cannot leave it held
+    if (db.dialect === 'postgres') await sql`SELECT pg_advisory_xact_lock(${SEED_LOCK})`.execute(trx);
+    const has = await trx
+      .selectFrom('recipes')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    if (has.n > 0) return false;
     await insertMany(trx, 'settings', settingRows());
     await insertMany(
       trx,
@@ -360,7 +369,9 @@ export async function seed(db: Db): Promise<boolean> {
       'news_recipes',
       firstOfEach(newsRecipes, (r) => `${r.news_id}/${r.recipe_id}`),
     );
+    return true;
   });
+  if (!written) return false;
   await syncIds(db, [...GIVEN_IDS]);
   await analyze(db);
   return true;
