@@ -45,7 +45,8 @@ export function googleVerifier(settings: GoogleSettings, opts: CheckOptions = {}
     } catch (e) {
       if (isRefusal(e)) return null;
       // jose's own messages name neither the token nor a key; a fetch failure names its cause
-      throw new Error(`Google keys: ${(e as Error)?.message ?? e}`);
+      const err = e as Error & { cause?: { code?: string } };
+      throw new Error(`Google keys: ${err?.message ?? e}${err?.cause?.code ? ` (${err.cause.code})` : ''}`);
     }
   };
 }
