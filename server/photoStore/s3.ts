@@ -40,7 +40,8 @@ export class S3Objects implements ObjectStore {
         new CopyObjectCommand({
           Bucket,
           Key: PREFIX + key,
-          CopySource: `${Bucket}/${encodeURIComponent(temporary)}`,
+          // URL-encoded as S3 asks, the slashes kept (some S3-compatible services read no %2F)
+          CopySource: `${Bucket}/${temporary.split('/').map(encodeURIComponent).join('/')}`,
         }),
       );
     } finally {
