@@ -1,40 +1,24 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import pg from 'pg';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../../server/db/connect';
 import { TOO_MANY } from '../../server/plugins/rateLimit';
 import { seed } from '../../server/seed';
-import './databases';
 import { tempDir } from './helpers';
-import { callOver, type ServiceProcess, startRedis, startServiceProcess, tokenOver } from './serviceProcess';
+import {
+  callOver,
+  emptyDatabase,
+  type ServiceProcess,
+  startRedis,
+  startServiceProcess,
+  tokenOver,
+} from './serviceProcess';
 
 // Two service processes behind one load balancer, as production runs them: one PostgreSQL, one
 // Redis, each with its own data folder, the token secret in the environment.
 
 const WRITES = 10;
-
-/** A new, empty database on the run's PostgreSQL server (no template: nothing migrated yet). */
-async function emptyDatabase(name: string) {
-  const { url, error } = inject('postgres');
-  if (!url) throw new Error(`no PostgreSQL for the tests: ${error ?? 'setup did not run'}`);
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  const address = new URL(url);
-  address.pathname = `/${name}`;
-  return {
-    url: address.href,
-    drop: async () => {
-      const c = new pg.Client({ connectionString: url });
-      await c.connect();
-      await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await c.end();
-    },
-  };
-}
 
 describe('instances starting together on an empty PostgreSQL', () => {
   it('write the sample archive once: one seeds, the other finds it', async () => {
@@ -45,7 +29,7 @@ describe('instances starting together on an empty PostgreSQL', () => {
     try {
       if (!one || !two) throw new Error('not opened');
       const seeded = await Promise.all([seed(one), seed(two)]);
-      expect(seeded.toSorted()).toEqual([false, true]);
+      expect([...seeded].sort()).toEqual([false, true]);
       const { n } = await one.kysely
         .selectFrom('recipes')
         .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -73,7 +57,7 @@ describe('two service processes on one PostgreSQL and one Redis', () => {
     redis = await startRedis();
     const secret = crypto.randomBytes(32).toString('hex');
     // started at once on the empty database: both migrate and seed it at the same moment
-    [a, b] = await Promise.all(
+    const started = await Promise.allSettled(
       [1, 2].map(() => {
         const dataDir = tempDir();
         folders.push(dataDir);
@@ -88,6 +72,13 @@ describe('two service processes on one PostgreSQL and one Redis', () => {
         });
       }),
     );
+    const up = started.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
+    const failed = started.find((s) => s.status === 'rejected');
+    if (failed) {
+      await Promise.all(up.map((s) => s.stop()));
+      throw failed.reason;
+    }
+    [a, b] = up as [ServiceProcess, ServiceProcess];
   }, 90_000);
 
   afterAll(async () => {

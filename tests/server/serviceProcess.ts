@@ -2,7 +2,10 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
+import pg from 'pg';
+import { inject } from 'vitest';
 import { buildRequest, type OperationName, paramsFromArgs } from '../../src/services/datiKesta';
+import './databases';
 import type { J } from './helpers';
 
 // The service as it runs in production: its own process (server/main.ts) started from settings in
@@ -28,7 +31,15 @@ export function startServiceProcess(env: Record<string, string>): Promise<Servic
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const lines: string[] = [];
-  const ended = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  // a run ended without its teardown must not leave the service behind
+  const orphan = () => child.kill('SIGKILL');
+  process.once('exit', orphan);
+  const ended = new Promise<void>((resolve) =>
+    child.once('exit', () => {
+      process.off('exit', orphan);
+      resolve();
+    }),
+  );
   const stop = async (signal: NodeJS.Signals = 'SIGTERM') => {
     if (child.exitCode === null && child.signalCode === null) child.kill(signal);
     await ended;
@@ -118,4 +129,23 @@ export async function startRedis(): Promise<{ url: string; stop(): Promise<void>
       await ended;
     },
   };
+}
+
+/** A new, empty database on the run's PostgreSQL server (no template: nothing migrated yet). */
+export async function emptyDatabase(name: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const { url, error } = inject('postgres');
+  if (!url) throw new Error(`no PostgreSQL for the tests: ${error ?? 'setup did not run'}`);
+  const admin = async (query: string) => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      await client.query(query);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${name}`);
+  const address = new URL(url);
+  address.pathname = `/${name}`;
+  return { url: address.href, drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
 }
