@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -67,14 +68,18 @@ export type Service = FastifyInstance;
 export async function buildService(opts: ServiceOptions): Promise<Service> {
   const log = opts.log ?? (() => {});
   const db = await openDatabase({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl });
+  const local = (opts.mode ?? 'local') === 'local';
+  // the sample archive is the development service's: a production database keeps what it holds
   try {
-    if (await seed(db)) log('sample data created');
+    if (local && (await seed(db))) log('sample data created');
   } catch (e) {
     await db.close();
     throw e;
   }
-  const local = (opts.mode ?? 'local') === 'local';
-  const localVerifier = new LocalVerifier(opts.tokenSecrets ?? loadSecret(opts.dataDir), {
+  // a production instance keeps nothing of its own on disk: without TOKEN_SECRETS its local
+  // verifier (which nothing reaches there) gets a secret that lives as long as the process
+  const secrets = opts.tokenSecrets ?? (local ? loadSecret(opts.dataDir) : randomBytes(32));
+  const localVerifier = new LocalVerifier(secrets, {
     lifetime: opts.tokenLifetime,
   });
   const users = new UsersRepository(db);

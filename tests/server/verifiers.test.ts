@@ -1,13 +1,16 @@
 import crypto from 'node:crypto';
+import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { exportJWK, generateKeyPair, SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Service } from '../../server/app';
 import { LocalVerifier, type TokenVerifier } from '../../server/auth';
+import { openDatabase } from '../../server/db/connect';
+import { seed } from '../../server/seed';
 import type { FacebookSettings, GoogleSettings } from '../../server/settings';
 import { makeVerifier } from '../../server/verifiers';
-import { call, fingerprint, rawSql, start, tokenFor } from './helpers';
+import { call, fingerprint, rawSql, start, tempDir, tokenFor } from './helpers';
 
 // The production verifier against fake providers on loopback, through the service: what the
 // user reads and what is stored for each answer a provider can give.
@@ -150,13 +153,20 @@ let app: Service;
 const lines: string[] = [];
 let current: TokenVerifier;
 let down: string;
+let dataDir: string;
 beforeAll(async () => {
   down = await closedPort();
   const verifier: TokenVerifier = { verify: (p, token) => current.verify(p, token) };
-  ({ app } = await start(undefined, { mode: 'production', verifier, log: (l) => lines.push(l) }));
+  // a production service writes no sample archive: the archive it serves is put there first
+  dataDir = tempDir();
+  const db = await openDatabase({ dataDir });
+  await seed(db);
+  await db.close();
+  ({ app } = await start(dataDir, { mode: 'production', verifier, log: (l) => lines.push(l) }));
 });
 afterAll(async () => {
   await app?.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
   await Promise.all([googleKeys.close(), graph.close()]);
 });
 
@@ -342,6 +352,20 @@ describe('production mode', () => {
       payload: { provider: 'facebook', user: 'anna' },
     });
     expect(res.statusCode).toBe(404);
+  });
+
+  it('starts on an empty database without the sample archive or a secret file of its own', async () => {
+    const { app: empty, dataDir: dir } = await start(undefined, {
+      mode: 'production',
+      verifier: makeVerifier({ google: googleSettings(), facebook: facebookSettings() }),
+    });
+    try {
+      expect((await call(empty, 'getTotalRecipes')).body).toEqual({ tot: 0 });
+      expect((await call(empty, 'getRecentRecipes')).body).toEqual([]);
+      expect(fs.existsSync(`${dir}/token-secret`)).toBe(false);
+    } finally {
+      await empty.close();
+    }
   });
 });
 
