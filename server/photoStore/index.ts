@@ -82,7 +82,8 @@ export class PhotoStore {
     if (!PHOTO_NAME.test(name)) return undefined;
     const [full, small] = keysOf(name);
     // photos stored before thumbnails were made have none: the photo itself stands in
-    return ((thumb && (await this.uploads.get(small))) || (await this.uploads.get(full))) ?? undefined;
+    const smaller = thumb ? await this.uploads.get(small) : undefined;
+    return smaller ?? (await this.uploads.get(full));
   }
 
   /** Every upload key held, temporary ones included. */
