@@ -1,38 +1,62 @@
 import SQLite from 'better-sqlite3';
-import { sql } from 'kysely';
+import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import { openDatabase } from '../../server/db/connect';
+import { migrate } from '../../server/db/migrate';
+import { migrations } from '../../server/db/migrations';
 import { analyze, syncIds } from '../../server/db/portable';
-import type { TableName } from '../../server/db/schema';
+import type { Database, TableName } from '../../server/db/schema';
 import { type ArchiveTable, BASE_COLUMNS } from './tables';
 
-// The same archive in PostgreSQL: the migrated schema, then the SQLite file's rows copied table by
-// table in batches (one INSERT … SELECT FROM unnest of one array per column), so the triggers of
-// the migrations fill their counters and indexes exactly as on SQLite.
+// The same archive in PostgreSQL, loaded the way an older archive is brought up to date: the base
+// schema (the steps of the older service), the SQLite file's rows copied into it table by table
+// in batches (one INSERT … SELECT FROM json_populate_recordset a batch), then the later steps,
+// each filling what it adds from the rows there (counters, the search index), as it must for any
+// archive it upgrades. Row by row through those steps' triggers took minutes: each comment's
+// counter update writes a new version of the recipe's row into every index of recipes.
 
 const BATCH = 20_000;
+/** Rows a connection takes at a time. */
+const RANGE = 100_000;
+/** Connections copying at once: the server's foreign-key checks and indexes are the work. */
+const CONNECTIONS = 8;
 
 export async function loadPostgres(sqliteFile: string, url: string): Promise<void> {
-  const migrated = await openDatabase({ dataDir: '', databaseUrl: url });
-  await migrated.close();
-  const source = new SQLite(sqliteFile, { readonly: true });
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
+  const pool = new pg.Pool({ connectionString: url, max: 1 });
+  const bare = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   try {
-    for (const table of Object.keys(BASE_COLUMNS) as ArchiveTable[]) {
-      await copyTable(source, client, table);
-    }
+    const older = migrations.filter((m) => m.legacyVersion !== undefined);
+    await migrate({ kysely: bare, dialect: 'postgres', close: () => bare.destroy() }, older);
+  } finally {
+    await bare.destroy();
+  }
+  const source = new SQLite(sqliteFile, { readonly: true });
+  const clients = Array.from({ length: CONNECTIONS }, () => new pg.Client({ connectionString: url }));
+  try {
+    await Promise.all(clients.map((c) => c.connect()));
+    // the parents one by one; then their children at once, in ranges of rows over all connections
+    const tables = Object.keys(BASE_COLUMNS) as ArchiveTable[];
+    const split = tables.indexOf('recipes') + 1;
+    const first = clients[0] as pg.Client;
+    for (const table of tables.slice(0, split)) await copyRows(source, first, table);
+    const work = tables.slice(split).flatMap((table) => ranges(source, table));
+    await Promise.all(
+      clients.map(async (client) => {
+        for (let item = work.shift(); item; item = work.shift()) await copyRows(source, client, ...item);
+      }),
+    );
   } finally {
     source.close();
-    await client.end();
+    await Promise.all(clients.map((c) => c.end()));
   }
+  // the later steps
   const db = await openDatabase({ dataDir: '', databaseUrl: url });
   try {
     const withIds = (Object.keys(BASE_COLUMNS) as ArchiveTable[]).filter((t) =>
       (BASE_COLUMNS[t] as readonly string[]).includes('id'),
     );
     await syncIds(db, withIds as TableName[]);
-    // the counters' updates leave old row versions behind: a real archive is vacuumed
+    // the steps' updates leave old row versions behind: a real archive is vacuumed
     await sql`VACUUM`.execute(db.kysely);
     await analyze(db);
     const views = await sql<{
@@ -44,35 +68,32 @@ export async function loadPostgres(sqliteFile: string, url: string): Promise<voi
   }
 }
 
-async function copyTable(source: SQLite.Database, client: pg.Client, table: ArchiveTable) {
-  const cols = BASE_COLUMNS[table] as readonly string[];
-  const types = await client.query<{ column_name: string; udt_name: string }>(
-    `SELECT column_name, udt_name FROM information_schema.columns
-     WHERE table_schema = current_schema() AND table_name = $1`,
-    [table],
-  );
-  const typeOf = new Map(types.rows.map((r) => [r.column_name, r.udt_name]));
-  const arrays = cols.map((c, i) => `$${i + 1}::${typeOf.get(c) ?? 'text'}[]`).join(', ');
-  const insert = `INSERT INTO ${table} (${cols.join(', ')}) SELECT * FROM unnest(${arrays})`;
-  const rows = source
-    .prepare(`SELECT ${cols.join(', ')} FROM ${table} ORDER BY rowid`)
-    .raw()
-    .iterate();
-  let batch: unknown[][] = cols.map(() => []);
-  let size = 0;
-  const flush = async () => {
-    if (size === 0) return;
-    await client.query(insert, batch);
-    batch = cols.map(() => []);
-    size = 0;
+/** A table's rows in ranges of rowids, for several connections to copy at once. */
+function ranges(source: SQLite.Database, table: ArchiveTable): [ArchiveTable, number, number][] {
+  const { lo, hi } = source.prepare(`SELECT MIN(rowid) AS lo, MAX(rowid) AS hi FROM ${table}`).get() as {
+    lo: number | null;
+    hi: number | null;
   };
-  await client.query('BEGIN');
-  for (const row of rows as Iterable<unknown[]>) {
-    row.forEach((v, i) => {
-      batch[i]?.push(v);
-    });
-    if (++size === BATCH) await flush();
+  const out: [ArchiveTable, number, number][] = [];
+  for (let from = lo ?? 0; hi !== null && from <= hi; from += RANGE)
+    out.push([table, from, from + RANGE - 1]);
+  return out;
+}
+
+async function copyRows(
+  source: SQLite.Database,
+  client: pg.Client,
+  table: ArchiveTable,
+  from = Number.MIN_SAFE_INTEGER,
+  to = Number.MAX_SAFE_INTEGER,
+) {
+  const cols = (BASE_COLUMNS[table] as readonly string[]).join(', ');
+  // one JSON text a batch, its rows read into the table's own row type: no per-value parameters
+  const insert = `INSERT INTO ${table} (${cols}) SELECT ${cols} FROM json_populate_recordset(NULL::${table}, $1)`;
+  const rows = source
+    .prepare(`SELECT ${cols} FROM ${table} WHERE rowid BETWEEN ? AND ? ORDER BY rowid`)
+    .all(from, to);
+  for (let i = 0; i < rows.length; i += BATCH) {
+    await client.query(insert, [JSON.stringify(rows.slice(i, i + BATCH))]);
   }
-  await flush();
-  await client.query('COMMIT');
 }

@@ -5,7 +5,10 @@ import type { Database } from '../../server/db/schema';
 
 type Columns = { [T in keyof Database]?: readonly (keyof Database[T] & string)[] };
 
-/** Every table the benchmark's archive fills, parents before children (the copy's order too). */
+/**
+ * Every table the benchmark's archive fills, parents before children: the copy's order, where the
+ * tables after recipes refer only to tables before them.
+ */
 export const BASE_COLUMNS = {
   settings: ['key', 'value'],
   authors: ['id', 'nickname'],
@@ -13,6 +16,7 @@ export const BASE_COLUMNS = {
   tags: ['id', 'nome', 'prettyurl', 'is_region'],
   shop_categories: ['id', 'nome', 'pos'],
   shop_items: ['id', 'category_id', 'titolo', 'modello', 'prezzo', 'codice'],
+  news: ['id', 'titolo', 'testo', 'day'],
   users: [
     'id',
     'provider',
@@ -49,7 +53,6 @@ export const BASE_COLUMNS = {
   comments: ['id', 'recipe_id', 'user_id', 'testo', 'photo', 'status', 'created'],
   votes: ['user_id', 'recipe_id', 'created'],
   favourite_counts: ['recipe_id', 'total'],
-  news: ['id', 'titolo', 'testo', 'day'],
   news_recipes: ['news_id', 'recipe_id', 'pos'],
 } as const satisfies Columns;
 

@@ -10,7 +10,8 @@ import { openDatabase } from '../../server/db/connect';
 import { seed } from '../../server/seed';
 
 // The scale benchmark's archive at a small size: the sizes asked for, the skew that makes it
-// realistic, and the same rows on PostgreSQL as in the SQLite file it is copied from.
+// realistic, and the same rows on PostgreSQL (counters filled by the migrations there) as in the
+// SQLite file (counters kept by the triggers) it is copied from.
 
 const params: ScaleParams = { recipes: 2_000, comments: 20_000, votes: 22_000, users: 1_000, seed: 7 };
 
@@ -96,7 +97,7 @@ describe('the generated archive', () => {
 });
 
 describe('its copy on PostgreSQL', () => {
-  it('holds the same rows, the counters its triggers keep included', async () => {
+  it('holds the same rows, the counters its later steps fill included', async () => {
     const { url } = inject('postgres');
     if (!url) throw new Error('no PostgreSQL for the tests');
     const name = `scale_${process.pid}`;
