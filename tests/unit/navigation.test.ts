@@ -352,7 +352,8 @@ describe('the screens of the table', () => {
       const mod = await r.screen();
       expect([typeof mod.Ctrl, typeof mod.layout], r.name).toEqual(['function', 'function']);
     }
-  });
+    // every screen's code is transformed on first import: slow on a busy machine
+  }, 60_000);
 
   test("every screen object of src/controllers is the screen of a route (the two bars are the shell's)", async () => {
     const shown = new Set<unknown>();
@@ -365,7 +366,7 @@ describe('the screens of the table', () => {
       if (!shown.has(Ctrl)) unrouted.push(name);
     }
     expect(unrouted).toEqual(['NavbarCtrl', 'TabsCtrl']);
-  });
+  }, 60_000);
 
   test('/tabs/tags/7 shows the name stored last, in capitals, and keeps it', async () => {
     const f = fakeContext({ storedName: 'Vegetarian dishes', at: '/tabs/tags/7' });
