@@ -1,9 +1,9 @@
-import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Service } from '../../server/app';
 import { TOO_MANY } from '../../server/plugins/rateLimit';
 import { buildRequest, type OperationName, paramsFromArgs } from '../../src/services/datiKesta';
 import { type J, start, tokenFor } from './helpers';
+import { freePort } from './serviceProcess';
 
 /** What the app would send for this operation, from a client at `address`. */
 async function send(
@@ -88,19 +88,11 @@ describe('rate limit behind a trusted proxy', () => {
   });
 });
 
-/** A port nothing listens on: Redis there is down. */
-const closedPort = () =>
-  new Promise<number>((resolve) => {
-    const s = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as net.AddressInfo;
-      s.close(() => resolve(port));
-    });
-  });
-
 describe('rate limit with its Redis down', () => {
   it('lets every write through and says so once in the log', async () => {
     const lines: string[] = [];
-    const port = await closedPort();
+    // nothing listens there once it is handed out
+    const port = await freePort();
     const { app } = await start(undefined, {
       rateLimit: { writes: 1, windowSeconds: 600, redisUrl: `redis://127.0.0.1:${port}` },
       log: (l) => lines.push(l),
