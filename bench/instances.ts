@@ -3,8 +3,10 @@
  * PostgreSQL, for the same mix of requests (90 % reads, kept and never kept, 10 % votes and
  * comments), beside a bare node:http server answering a fixed body, all in one run. Every server
  * and every load generator has a process of its own; the same load generators (same connections)
- * aim at one instance, then at both (half each), then at the bare server. BENCH_SECONDS (default
- * 10) and BENCH_CONNECTIONS (per load generator, default 16) tune a case.
+ * aim at one instance, then at both (half each), in alternating rounds whose medians are printed
+ * (a machine shared with other work is noisy), then at the bare server. BENCH_SECONDS (per case
+ * and round, default 5), BENCH_ROUNDS (default 3) and BENCH_CONNECTIONS (per load generator,
+ * default 16) tune it.
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -17,7 +19,8 @@ import { buildRequest, type OperationName, paramsFromArgs } from '../src/service
 import { startPostgres } from '../tests/server/postgresServer';
 import { child, stop } from './scale/service';
 
-const seconds = Number(process.env.BENCH_SECONDS || 10);
+const seconds = Number(process.env.BENCH_SECONDS || 5);
+const rounds = Number(process.env.BENCH_ROUNDS || 3);
 const connections = Number(process.env.BENCH_CONNECTIONS || 16);
 const LOADERS = 2;
 const role = process.argv[2];
@@ -145,6 +148,11 @@ async function measure(targets: string[], requests: Req[], time = seconds): Prom
   };
 }
 
+/** The round of median rate. */
+function median(loads: Load[]): Load {
+  return [...loads].sort((x, y) => x.rps - y.rps)[Math.floor(loads.length / 2)] as Load;
+}
+
 /** Every request of the mix answered 200 and not refused, before anything is measured. */
 async function check(url: string, requests: Req[]) {
   for (const r of requests) {
@@ -209,14 +217,20 @@ async function main() {
     await check(two, requests);
 
     console.log(
-      `${seconds} s per case, ${LOADERS} load generators × ${connections} connections, ` +
+      `${seconds} s per case and round, ${rounds} rounds (medians), ${LOADERS} load generators × ${connections} connections, ` +
         `each server and generator in its own process, ${os.cpus().length} cores\n` +
         'mix: 27 reads of 30 (24 kept answers, some dropped by the writes; 3 never kept), ' +
         '3 writes (vote, unvote, comment) by 6 accounts on 12 recipes\n',
     );
     await measure([one, two], requests, 3); // warm-up of both processes, not reported
-    const single = await measure([one], requests);
-    const double = await measure([one, two], requests);
+    const singles: Load[] = [];
+    const doubles: Load[] = [];
+    for (let r = 0; r < rounds; r++) {
+      singles.push(await measure([one], requests));
+      doubles.push(await measure([one, two], requests));
+    }
+    const single = median(singles);
+    const double = median(doubles);
     const floor = await measure([bare.message.address], [{ method: 'GET', path: '/' }]);
 
     const rows = [
@@ -236,6 +250,8 @@ async function main() {
     const line = (r: readonly string[]) => r.map((c, i) => c.padEnd(widths[i] ?? 0)).join('  ');
     console.log(line(head));
     for (const r of cells) console.log(line(r));
+    const ratios = doubles.map((d, i) => (d.rps / (singles[i] as Load).rps).toFixed(2));
+    console.log(`\ntwo ÷ one, round by round: ${ratios.join(', ')}`);
   } finally {
     for (const p of procs) await stop(p);
     await server.stop();
