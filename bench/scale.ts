@@ -6,8 +6,10 @@
  * measures each case uncached and cached at 1 and 32 connections, with a bare node:http answer as
  * the floor, and prints one table. The service runs in its own process; autocannon in this one.
  * BENCH_SECONDS (default 3) per measurement, BENCH_SCALE (default 1) a fraction of the full size,
- * BENCH_DATABASES (default "sqlite,postgres").
+ * BENCH_DATABASES (default "sqlite,postgres"). Then one and two instances on one PostgreSQL
+ * (bench/instances.ts; BENCH_INSTANCES=0 leaves them out).
  */
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -133,6 +135,21 @@ async function main() {
   console.log(`\n${plan.seconds} s per measurement; p50 / p99 latency in ms; kept answers dropped before`);
   console.log('each request when uncached; (n%) with votes: share of the quiet cached req/s\n');
   console.log(table(results, plan.connections));
+  if (process.env.BENCH_INSTANCES !== '0') await instances();
+}
+
+/** One and two instances on one PostgreSQL, beside bare node:http: bench:instances, run from here. */
+async function instances(): Promise<void> {
+  console.log('\nmany instances (npm run bench:instances alone runs only this part)\n');
+  const proc = spawn(
+    process.execPath,
+    [...process.execArgv, path.join(import.meta.dirname, 'instances.ts')],
+    {
+      stdio: 'inherit',
+    },
+  );
+  const code = await new Promise<number | null>((resolve) => proc.once('exit', resolve));
+  if (code !== 0) console.log(`bench:instances exited with ${code}`);
 }
 
 /** A bare node:http server answering the latest list's body: what Node itself costs. */
