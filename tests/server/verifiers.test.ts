@@ -1,15 +1,25 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { exportJWK, generateKeyPair, SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Service } from '../../server/app';
 import { LocalVerifier, type TokenVerifier } from '../../server/auth';
 import { openDatabase } from '../../server/db/connect';
 import { seed } from '../../server/seed';
-import type { FacebookSettings, GoogleSettings } from '../../server/settings';
 import { makeVerifier } from '../../server/verifiers';
+import {
+  type Answer,
+  APP_TOKEN,
+  AUDIENCES,
+  closedPort,
+  facebookSettings,
+  type fakeProvider,
+  googleKeys,
+  googleSettings,
+  graph,
+  idToken,
+  seconds,
+  unpublished,
+} from './fakeProviders';
 import { call, fingerprint, rawSql, start, tempDir, tokenFor } from './helpers';
 
 // The production verifier against fake providers on loopback, through the service: what the
@@ -19,133 +29,6 @@ const UNCHECKED = 'Your login could not be checked now: please try again later';
 const REFUSED = 'Your login could not be verified: please connect again';
 /** Long enough for a loopback answer, short enough for a test waiting on a provider that hangs. */
 const TIMEOUT_MS = 400;
-
-type Answer = 'ok' | 'fail' | 'garbage' | 'hang';
-
-/** A provider on loopback: `answer` says how it answers, `handle` what it answers when it does. */
-async function fakeProvider(handle: (url: URL, res: http.ServerResponse) => void) {
-  const fake = { answer: 'ok' as Answer, asked: [] as URL[], url: '', close: async () => {} };
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', fake.url);
-    fake.asked.push(url);
-    if (fake.answer === 'hang') return;
-    if (fake.answer === 'fail') return void res.writeHead(500).end('{"error":"internal"}');
-    if (fake.answer === 'garbage')
-      return void res.writeHead(200, { 'content-type': 'text/html' }).end('<html>maintenance</html>');
-    handle(url, res);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  fake.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  fake.close = () =>
-    new Promise<void>((resolve) => {
-      server.closeAllConnections();
-      server.close(() => resolve());
-    });
-  return fake;
-}
-
-const json = (res: http.ServerResponse, status: number, body: unknown) =>
-  res.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body));
-
-/** An address nothing listens at. */
-async function closedPort(): Promise<string> {
-  const server = http.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return `http://127.0.0.1:${port}`;
-}
-
-const seconds = () => Math.floor(Date.now() / 1000);
-
-// ---- Google: ID tokens signed with the keys a fake JWKS address publishes
-
-const ISSUER = 'https://accounts.google.com';
-const AUDIENCES = ['web-client.apps', 'android-client.apps'];
-const published = await generateKeyPair('RS256');
-const unpublished = await generateKeyPair('RS256');
-const googleKeys = await fakeProvider(async (_url, res) =>
-  json(res, 200, {
-    keys: [{ ...(await exportJWK(published.publicKey)), kid: 'k1', alg: 'RS256', use: 'sig' }],
-  }),
-);
-
-interface IdToken {
-  sub?: string;
-  iss?: string;
-  aud?: string;
-  exp?: number;
-  kid?: string;
-  key?: CryptoKey;
-  name?: string;
-  picture?: string;
-}
-
-function idToken(t: IdToken = {}): Promise<string> {
-  const jwt = new SignJWT({ name: t.name, picture: t.picture })
-    .setProtectedHeader({ alg: 'RS256', kid: t.kid ?? 'k1' })
-    .setIssuer(t.iss ?? ISSUER)
-    .setAudience(t.aud ?? AUDIENCES[0]!)
-    .setIssuedAt(seconds() - 60)
-    .setExpirationTime(t.exp ?? seconds() + 3600);
-  if (t.sub !== '') jwt.setSubject(t.sub ?? '1098765');
-  return jwt.sign(t.key ?? published.privateKey);
-}
-
-const googleSettings = (jwksUrl = googleKeys.url + '/certs'): GoogleSettings => ({
-  jwksUrl,
-  issuers: [ISSUER, 'accounts.google.com'],
-  audiences: AUDIENCES,
-});
-
-// ---- Facebook: a fake Graph whose debug_token knows a few tokens
-
-const APP_ID = '4455667788';
-const APP_TOKEN = `${APP_ID}|app-secret-of-the-test`;
-const debugData: Record<string, object> = {
-  EAAGood1: {
-    is_valid: true,
-    app_id: APP_ID,
-    type: 'USER',
-    user_id: '10220001',
-    expires_at: seconds() + 3600,
-  },
-  EAANoExpiry: { is_valid: true, app_id: APP_ID, type: 'USER', user_id: '10220002', expires_at: 0 },
-  EAAOtherApp: {
-    is_valid: true,
-    app_id: '999',
-    type: 'USER',
-    user_id: '10220003',
-    expires_at: seconds() + 3600,
-  },
-  EAAExpired: {
-    is_valid: true,
-    app_id: APP_ID,
-    type: 'USER',
-    user_id: '10220004',
-    expires_at: seconds() - 60,
-  },
-  EAAInvalid: { is_valid: false, app_id: APP_ID, error: { code: 190, message: 'Session has expired' } },
-  EAAAppToken: { is_valid: true, app_id: APP_ID, type: 'APP' },
-};
-const graph = await fakeProvider((url, res) => {
-  if (url.pathname !== '/debug_token') return json(res, 404, { error: { message: 'Unknown path' } });
-  if (url.searchParams.get('access_token') !== APP_TOKEN)
-    return json(res, 400, { error: { message: 'Invalid OAuth access token.', code: 190 } });
-  const input = url.searchParams.get('input_token') ?? '';
-  json(res, 200, {
-    data: debugData[input] ?? {
-      is_valid: false,
-      error: { code: 190, message: 'Invalid OAuth access token.' },
-    },
-  });
-});
-
-const facebookSettings = (graphUrl = graph.url, appToken = APP_TOKEN): FacebookSettings => ({
-  graphUrl,
-  appId: APP_ID,
-  appToken,
-});
 
 // ---- one production service; each case points its verifier at the provider as the case has it
 
