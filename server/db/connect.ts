@@ -5,15 +5,9 @@ import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { migrate } from './migrate';
 import { CASEFOLD } from './portable';
-import type { Database } from './schema';
+import type { Database, Db } from './schema';
 
-export type Dialect = 'sqlite' | 'postgres';
-
-export interface Db {
-  kysely: Kysely<Database>;
-  dialect: Dialect;
-  close(): Promise<void>;
-}
+export type { Db, Dialect } from './schema';
 
 export interface OpenOptions {
   /** Folder of the SQLite file service.sqlite (made if missing); unused with databaseUrl or memory. */

@@ -1,7 +1,7 @@
 import { type Migration, Migrator, sql } from 'kysely';
-import type { Db } from './connect';
 import { migrations, type Step } from './migrations';
 import { analyze } from './portable';
+import type { Db } from './schema';
 
 /**
  * Brings the database up to the latest step and returns the names of the steps applied. A SQLite

@@ -7,8 +7,7 @@ import {
   type SqlBool,
   sql,
 } from 'kysely';
-import type { Db, Dialect } from './connect';
-import type { Database, NewRow, TableName } from './schema';
+import type { Database, Db, Dialect, NewRow, TableName } from './schema';
 
 // What keeps one query right on SQLite and PostgreSQL alike.
 

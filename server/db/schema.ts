@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Selectable } from 'kysely';
+import type { Generated, Insertable, Kysely, Selectable } from 'kysely';
 
 // The archive's tables as stored, on SQLite and PostgreSQL alike: flags are integers 0/1, times are
 // text 'YYYY-MM-DD HH:MM:SS' (sortable as text), ids are numbers. A column with a default or an
@@ -225,3 +225,12 @@ export type LoginRow = Selectable<LoginsTable>;
 
 /** What an insert into a table takes. */
 export type NewRow<T extends TableName> = Insertable<Database[T]>;
+
+export type Dialect = 'sqlite' | 'postgres';
+
+/** An open database: the query builder, and which of the two it runs on. */
+export interface Db {
+  kysely: Kysely<Database>;
+  dialect: Dialect;
+  close(): Promise<void>;
+}

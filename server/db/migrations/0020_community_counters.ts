@@ -1,4 +1,4 @@
-import type { Dialect } from '../connect';
+import type { Dialect } from '../schema';
 import { runStatements, type Step } from './step';
 
 // The most-voted and most-commented lists read counters kept on each recipe instead of counting

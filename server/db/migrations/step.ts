@@ -1,5 +1,5 @@
 import { type Kysely, sql } from 'kysely';
-import type { Dialect } from '../connect';
+import type { Dialect } from '../schema';
 
 /** One migration: applied once, in the order of its name, on either database. */
 export interface Step {
