@@ -141,12 +141,16 @@ export const filePhotoStore = (dataDir: string) => {
   return new PhotoStore(new FileObjects(dir), dir, 'files');
 };
 
+/** Uploads in a bucket; the sample photos' cache stays in DATA_DIR/photos/samples. */
+export const s3PhotoStore = (dataDir: string, bucket: ObjectStore) =>
+  new PhotoStore(bucket, path.join(dataDir, 'photos'), 's3');
+
 /** The store the settings name: the bucket when there is one, else the data folder. */
 export async function openPhotoStore(dataDir: string, s3?: S3Settings): Promise<PhotoStore> {
   if (!s3) return filePhotoStore(dataDir);
   // the S3 client is loaded only by a service that uses it
-  const { s3PhotoStore } = await import('./s3');
-  return s3PhotoStore(dataDir, s3);
+  const { bucketObjects } = await import('./s3');
+  return s3PhotoStore(dataDir, bucketObjects(s3));
 }
 
 /** The start-up sweep, reported in one line when it took anything; its failure is logged, not thrown. */

@@ -1,4 +1,3 @@
-import path from 'node:path';
 import {
   CopyObjectCommand,
   DeleteObjectCommand,
@@ -10,7 +9,6 @@ import {
   S3ServiceException,
 } from '@aws-sdk/client-s3';
 import type { S3Settings } from '../settings';
-import { PhotoStore } from './index';
 import { type ObjectStore, partKey, type StoredKey } from './objects';
 
 // Keys as objects of an S3 bucket under photos/. S3 has no rename: a photo is put under a
@@ -107,6 +105,5 @@ export function s3Client(s: S3Settings): S3Client {
   });
 }
 
-/** Uploads in the bucket; the sample photos' cache stays in DATA_DIR/photos/samples. */
-export const s3PhotoStore = (dataDir: string, s: S3Settings, client = s3Client(s)) =>
-  new PhotoStore(new S3Objects(client, s.bucket), path.join(dataDir, 'photos'), 's3');
+/** The bucket the settings name, through a client of its own. */
+export const bucketObjects = (s: S3Settings, client = s3Client(s)) => new S3Objects(client, s.bucket);

@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type Db, openDatabase } from '../../server/db/connect';
-import { filePhotoStore, type PhotoStore, SWEEP_GRACE_MS } from '../../server/photoStore';
+import { filePhotoStore, type PhotoStore, SWEEP_GRACE_MS, s3PhotoStore } from '../../server/photoStore';
 import { referencedPhotos } from '../../server/photoStore/referenced';
-import { s3PhotoStore } from '../../server/photoStore/s3';
+import { bucketObjects } from '../../server/photoStore/s3';
 import { demoAccounts } from '../../server/seed';
 import { JPEG_BASE64, tempDir } from './helpers';
 import { type S3Server, startS3Server } from './s3Server';
@@ -65,7 +65,7 @@ const targets: Target[] = [
           S3_FORCE_PATH_STYLE: '1',
         },
         db: () => openDatabase({ dataDir: '', databaseUrl: database.url }),
-        store: () => s3PhotoStore(dataDir, bucket),
+        store: () => s3PhotoStore(dataDir, bucketObjects(bucket)),
         remove: async () => {
           await database.drop();
           fs.rmSync(dataDir, { recursive: true, force: true });

@@ -10,10 +10,11 @@ import {
   PhotoStore,
   type Referenced,
   SWEEP_GRACE_MS,
+  s3PhotoStore,
 } from '../../server/photoStore';
 import { FileObjects } from '../../server/photoStore/files';
 import { referencedPhotos } from '../../server/photoStore/referenced';
-import { S3Objects, s3Client, s3PhotoStore } from '../../server/photoStore/s3';
+import { bucketObjects, S3Objects, s3Client } from '../../server/photoStore/s3';
 import type { S3Settings } from '../../server/settings';
 import { recipeRow } from './catalogueFixtures';
 import { databases } from './databases';
@@ -55,7 +56,7 @@ const kinds: Kind[] = [
     open: async (dataDir) => {
       const settings = await s3.bucket();
       return {
-        store: s3PhotoStore(dataDir, settings),
+        store: s3PhotoStore(dataDir, bucketObjects(settings)),
         objects: new S3Objects(s3Client(settings), settings.bucket),
       };
     },
