@@ -6,6 +6,14 @@
 //   SCREENS=home,recipe LOOKS=ios SCHEMES=dark SIZES=200 npx tsx scripts/screenshots.ts
 //   SCROLL=900 ... the same with the screen's content scrolled down 900 px
 //   npx tsx scripts/screenshots.ts --readme     (docs/screenshot.png: home, latest in the dark, a recipe)
+//
+// The service listens on 127.0.0.1:8180 and the built app on 127.0.0.1:8181, the same on every
+// run; SHOTS_SERVICE_PORT and SHOTS_APP_PORT put them elsewhere (0: a free port each time).
+//
+// Each shot is of the screen it is named after: the tool waits until that screen is the one
+// shown (the launch waits for home), scrolls that screen's own scrolling box (the kit's content
+// element, or the plain scrolling block of home and the start screen), and stops with an error
+// when another screen is in front.
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -17,10 +25,13 @@ const root = resolve(import.meta.dirname, '..');
 const readme = process.argv.includes('--readme');
 const out = process.argv.slice(2).find((a) => !a.startsWith('--')) ?? '/tmp/kesta-screens';
 
-/** Name, address and the text that says the screen has its data. */
-const SCREENS: ReadonlyArray<readonly [string, string, string | null]> = [
+/**
+ * Name, address, the text that says the screen has its data and, where it is not the address,
+ * the address of the screen that is then shown.
+ */
+const SCREENS: ReadonlyArray<readonly [string, string, string | null, string?]> = [
   // launched as a phone launches it: the start screen, then home with the archive's count
-  ['start', '/', 'Recipes in archive'],
+  ['start', '/', 'Recipes in archive', '/home'],
   ['home', '/home', 'Latest Recipes'],
   ['latest', '/tabs/ultimericette', 'recipes'],
   ['categories', '/tabs/categorie', 'recipes'],
@@ -36,18 +47,81 @@ const SCREENS: ReadonlyArray<readonly [string, string, string | null]> = [
   ['regional', '/tabs/regionaliMap', null],
   ['send', '/tabs/inviaricetta/welcome', null],
 ];
-const pick = (env: string | undefined, all: readonly string[]) =>
-  env ? all.filter((x) => env.split(',').includes(x)) : all;
+function pick(env: string | undefined, all: readonly string[]): string[] {
+  if (!env) return [...all];
+  const asked = env.split(',');
+  const unknown = asked.filter((x) => !all.includes(x));
+  if (unknown.length > 0) throw new Error(`unknown: ${unknown.join(', ')} (known: ${all.join(', ')})`);
+  return all.filter((x) => asked.includes(x));
+}
+
+function portSetting(name: string, fallback: number): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`${name}: not a port: ${raw}`);
+  return port;
+}
+// read before anything starts, so that a mistyped name stops the run at once
+const LOOKS = pick(process.env.LOOKS, ['ios', 'android']) as ('ios' | 'android')[];
+const SCHEMES = pick(process.env.SCHEMES, ['light', 'dark']) as ('light' | 'dark')[];
+const SIZES = pick(process.env.SIZES, ['100', '200']).map(Number);
+const PICKED = pick(
+  process.env.SCREENS,
+  SCREENS.map(([n]) => n),
+);
+const PORTS = { service: portSetting('SHOTS_SERVICE_PORT', 8180), app: portSetting('SHOTS_APP_PORT', 8181) };
 
 /** SCROLL=900: each shot with the shown screen's content scrolled down that far (CSS pixels). */
 const SCROLL = Number(process.env.SCROLL ?? 0);
-async function scrollShown(page: Page, y: number): Promise<void> {
-  await page.evaluate(async (to) => {
-    const content = document.querySelector('.kesta-page:not(.kesta-page-hidden) ion-content') as
-      | (Element & { scrollToPoint?: (x: number, y: number) => Promise<void> })
-      | null;
-    await content?.scrollToPoint?.(0, to);
-  }, y);
+
+/**
+ * Waits until the screen at `address` is the one in front, alone (any transition over), and
+ * answers false if it never is.
+ */
+async function shown(page: Page, address: string): Promise<boolean> {
+  return page
+    .waitForFunction(
+      (a) => {
+        const visible = [...document.querySelectorAll<HTMLElement>('.kesta-page:not(.kesta-page-hidden)')];
+        const front = visible.filter((el) => !el.closest('[hidden]'));
+        return front.length === 1 && front[0]?.dataset.address === a;
+      },
+      address,
+      { timeout: 15_000 },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
+}
+
+/** Scrolls the screen at `address`: its content element, else its first box that scrolls. */
+async function scrollScreen(page: Page, address: string, y: number): Promise<void> {
+  const scrolled = await page.evaluate(
+    async ([a, to]) => {
+      const screen = [...document.querySelectorAll<HTMLElement>('.kesta-page')].find(
+        (el) => el.dataset.address === a,
+      );
+      if (!screen) return false;
+      const content = screen.querySelector('ion-content') as
+        | (Element & { scrollToPoint?: (x: number, y: number) => Promise<void> })
+        | null;
+      if (content?.scrollToPoint) {
+        await content.scrollToPoint(0, to);
+        return true;
+      }
+      const box = [screen, ...screen.querySelectorAll<HTMLElement>('*')].find((el) => {
+        const o = getComputedStyle(el).overflowY;
+        return (o === 'auto' || o === 'scroll') && el.scrollHeight > el.clientHeight;
+      });
+      if (!box) return false;
+      box.scrollTop = to;
+      return true;
+    },
+    [address, y] as const,
+  );
+  if (!scrolled) console.log(`  (${address} has nothing to scroll)`);
   await page.waitForTimeout(400);
 }
 
@@ -107,7 +181,14 @@ async function settle(page: Page, text: string | null): Promise<void> {
   await page.waitForTimeout(600);
 }
 
-const app = await startDevApp(console.log);
+const app = await startDevApp(console.log, PORTS).catch((e: unknown) => {
+  if ((e as { code?: string }).code === 'EADDRINUSE')
+    throw new Error(
+      `port ${PORTS.service} or ${PORTS.app} is taken: set SHOTS_SERVICE_PORT and SHOTS_APP_PORT (0: a free port)`,
+    );
+  throw e;
+});
+console.log(`service ${app.serviceOrigin}, app ${app.appUrl}`);
 const browser = await launchChromium([NO_DEV_SHM_ARG, LOCAL_ONLY_ARG]);
 try {
   if (readme) {
@@ -123,6 +204,8 @@ try {
         100,
       );
       await settle(page, text);
+      if (!(await shown(page, SCREENS.find(([n]) => n === name)?.[3] ?? address)))
+        throw new Error(`${name}: another screen is in front`);
       shots.push(await page.screenshot());
       await page.context().close();
     }
@@ -136,16 +219,22 @@ try {
     console.log('wrote docs/screenshot.png');
   } else {
     mkdirSync(out, { recursive: true });
-    const names = SCREENS.map(([n]) => n);
-    for (const look of pick(process.env.LOOKS, ['ios', 'android']) as ('ios' | 'android')[])
-      for (const scheme of pick(process.env.SCHEMES, ['light', 'dark']) as ('light' | 'dark')[])
-        for (const size of pick(process.env.SIZES, ['100', '200']).map(Number))
-          for (const [name, address, text] of SCREENS.filter(([n]) =>
-            pick(process.env.SCREENS, names).includes(n),
-          )) {
+    for (const look of LOOKS)
+      for (const scheme of SCHEMES)
+        for (const size of SIZES)
+          for (const [name, address, text, lands] of SCREENS.filter(([n]) => PICKED.includes(n))) {
             const page = await open(browser, `${app.appUrl}#${address}`, look, scheme, size);
             await settle(page, text);
-            if (SCROLL > 0) await scrollShown(page, SCROLL);
+            const at = lands ?? address;
+            if (!(await shown(page, at))) {
+              const front = await page.evaluate(() =>
+                [...document.querySelectorAll<HTMLElement>('.kesta-page:not(.kesta-page-hidden)')]
+                  .map((el) => el.dataset.address)
+                  .join(', '),
+              );
+              throw new Error(`${name}: ${at} is not the screen in front (shown: ${front || 'none'})`);
+            }
+            if (SCROLL > 0) await scrollScreen(page, at, SCROLL);
             const file = join(
               out,
               `${name}-${look}-${scheme}-${size}${SCROLL > 0 ? `-scroll${SCROLL}` : ''}.png`,

@@ -1,7 +1,7 @@
 // The built app against the development service with its sample archive, for benchmarks and
-// screenshots: the service on a free port of 127.0.0.1 with a fresh data folder, the app built
-// for that address into a folder of its own and served under /app/ as a web host would serve
-// it (gzip, cached for an hour).
+// screenshots: the service on 127.0.0.1 (a free port unless one is given) with a fresh data
+// folder, the app built for that address into a folder of its own and served under /app/ as a
+// web host would serve it (gzip, cached for an hour).
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
@@ -49,12 +49,22 @@ function staticHandler(root: string) {
   };
 }
 
-export async function startDevApp(log: (line: string) => void = () => {}): Promise<DevApp> {
+export interface DevAppPorts {
+  /** The service's port (0 or none: a free one). */
+  service?: number;
+  /** The app's web host port (0 or none: a free one). */
+  app?: number;
+}
+
+export async function startDevApp(
+  log: (line: string) => void = () => {},
+  ports: DevAppPorts = {},
+): Promise<DevApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kesta-devapp-data-'));
   const outDir = mkdtempSync(join(tmpdir(), 'kesta-devapp-dist-'));
   const service = await buildService({ dataDir });
   try {
-    await service.listen({ port: 0, host: '127.0.0.1' });
+    await service.listen({ port: ports.service ?? 0, host: '127.0.0.1' });
     const address = service.server.address();
     if (!address || typeof address === 'string') throw new Error('the service has no port');
     const serviceOrigin = `http://127.0.0.1:${address.port}`;
@@ -64,7 +74,7 @@ export async function startDevApp(log: (line: string) => void = () => {}): Promi
     if (failure !== null) throw new Error(`the build failed:\n${failure}`);
 
     const server = http.createServer(staticHandler(outDir));
-    const port = await listenLocal(server);
+    const port = await listenLocal(server, ports.app ?? 0);
     return {
       appUrl: `http://127.0.0.1:${port}${APP_PREFIX}`,
       serviceOrigin,
