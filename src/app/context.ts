@@ -1,6 +1,5 @@
 import type { Context } from '../controllers/context';
 import { devicePhone, type Phone } from '../platform/phone';
-import { getItem, removeItem, setItem } from '../platform/storage';
 import { createAdsManager } from '../services/adsManager';
 import { createAlert2 } from '../services/alert2';
 import { createAppSystem } from '../services/appSystem';
@@ -45,11 +44,10 @@ export function createApp(options: AppOptions = {}) {
   const dati = createDatiKesta(options.transport);
   const alert2 = createAlert2(phone.dialogs);
   const reportFailure = createReportFailure(alert2);
-  const datiInviaRicetta = createDatiInviaRicetta({ getItem, setItem, removeItem });
+  const datiInviaRicetta = createDatiInviaRicetta(phone.storage);
   const ads = createAdsManager({ phone, settings: () => appSystem.getAds() });
   const login = createLoginService({
     phone,
-    storage: { getItem, setItem },
     sendLogin: (body) => dati.login({ status: body }),
     events,
     nextUpdate,

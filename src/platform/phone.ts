@@ -5,13 +5,13 @@ import { type Dialogs, dialogsOver } from './dialogs';
 import { type External, externalOver } from './external';
 import { type ScreenFacilities, screenOver } from './screen';
 import { type Kits, kitsOver } from './social';
+import { browserStorage, type PhoneStorage } from './storage';
 
-// What the app's services and screens know of the phone. The bridge is read at each use, never
-// kept: a facility may come and go. Tests pass a phone over a fake bridge.
+// What the app's services and screens know of the phone, and their only way to it. The bridge is
+// read at each use, never kept: a facility may come and go. Tests pass a phone over a fake bridge
+// and a storage of their own.
 
 export interface Phone {
-  /** The bridge as it is now; undefined on a desktop. */
-  bridge(): KestaBridge | undefined;
   /** True when the app runs with the bridge ("on a device"). */
   onDevice(): boolean;
   device: Device;
@@ -21,12 +21,13 @@ export interface Phone {
   external: External;
   /** Camera, login kits, push, ads and sharing. */
   kits: Kits;
+  /** What the phone keeps between runs. */
+  storage: PhoneStorage;
 }
 
 /** A phone that reads its bridge through `read` at every use. */
-export function phoneReading(read: BridgeRead): Phone {
+export function phoneReading(read: BridgeRead, storage: PhoneStorage = browserStorage): Phone {
   return {
-    bridge: read,
     onDevice: () => read() !== undefined,
     device: deviceOver(read),
     dialogs: dialogsOver(read),
@@ -34,6 +35,7 @@ export function phoneReading(read: BridgeRead): Phone {
     analytics: analyticsOver(read),
     external: externalOver(read),
     kits: kitsOver(read),
+    storage,
   };
 }
 
@@ -41,6 +43,6 @@ export function phoneReading(read: BridgeRead): Phone {
 export const devicePhone: Phone = phoneReading(bridge);
 
 /** A phone over a fixed bridge object (or none, a desktop), for tests and tools. */
-export function phoneOver(b: Partial<KestaBridge> | undefined): Phone {
-  return phoneReading(() => b as KestaBridge | undefined);
+export function phoneOver(b: Partial<KestaBridge> | undefined, storage?: PhoneStorage): Phone {
+  return phoneReading(() => b as KestaBridge | undefined, storage);
 }

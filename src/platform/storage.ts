@@ -38,3 +38,14 @@ export function removeItem(key: StorageKey): void {
     // nothing stored, nothing to remove
   }
 }
+
+/** What the phone keeps: texts by key (see above for failures). */
+export interface PhoneStorage {
+  getItem(key: StorageKey): string | null;
+  /** False when nothing was kept. */
+  setItem(key: StorageKey, value: string): boolean;
+  removeItem(key: StorageKey): void;
+}
+
+/** The WebView's localStorage. */
+export const browserStorage: PhoneStorage = { getItem, setItem, removeItem };

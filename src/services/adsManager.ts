@@ -50,7 +50,7 @@ const unitId = (v: unknown): string | undefined => {
 };
 
 export function createAdsManager(deps: AdsDeps): AdsManager {
-  const admob = (): Admob | undefined => deps.phone.bridge()?.admob;
+  const admob = (): Admob | undefined => deps.phone.kits.admob();
   const wait = deps.wait ?? defaultWait;
 
   let bannerAtStart = true;
@@ -65,7 +65,7 @@ export function createAdsManager(deps: AdsDeps): AdsManager {
       const s = deps.settings();
       bannerAtStart = flag(s.bannerAtStart);
       if (!bannerAtStart && !flag(s.interstitialMode)) return;
-      const os = deps.phone.bridge()?.os;
+      const os = deps.phone.device.os();
       const units = os === 'ios' ? s.ios : os === 'android' ? s.android : undefined;
       bannerPosition = s.bannerpos === 'top' ? 'top' : 'bottom';
       extras = { keyword: BANNER_KEYWORD };

@@ -58,7 +58,6 @@ export const messages = {
 
 export interface LoginDeps {
   phone: Phone;
-  storage: { getItem(key: string): string | null; setItem(key: string, value: string): unknown };
   /** Sends the login request with this record as its val. */
   sendLogin(body: LoginBody): Promise<Outcome>;
   events: {
@@ -135,8 +134,8 @@ function authOf(answer: unknown): { userID: string; accessToken: string } | null
 
 export function createLoginService(deps: LoginDeps): LoginService {
   const status: LoginStatus = { connected: false, accessToken: null, userID: null, userData: null };
-  const facebook = (): Facebook | undefined => deps.phone.bridge()?.facebook;
-  const google = (): Google | undefined => deps.phone.bridge()?.google;
+  const facebook = (): Facebook | undefined => deps.phone.kits.facebook();
+  const google = (): Google | undefined => deps.phone.kits.google();
   const error = (message: string): void => {
     deps.alert2(message, 'ERROR');
   };
@@ -157,14 +156,14 @@ export function createLoginService(deps: LoginDeps): LoginService {
 
   /** Reports a completed login to the service; a refusal is shown, the state stays connected. */
   async function report(provider: Provider): Promise<void> {
-    const d = deps.phone.bridge()?.device;
+    const d = deps.phone.device.info();
     const body: LoginBody = {
       connected: true,
       accessToken: status.accessToken ?? '',
       userID: status.userID ?? '',
       userData: userDataFrom((status.userData ?? {}) as Record<keyof UserData, unknown>),
       provider,
-      device: { model: d?.model ?? '', platform: d?.platform ?? '', version: d?.version ?? '' },
+      device: { model: d.model, platform: d.platform, version: d.version },
     };
     let o: Outcome;
     try {
@@ -182,7 +181,7 @@ export function createLoginService(deps: LoginDeps): LoginService {
   const svc: LoginService = {
     getStatus: () => status,
     getProvider(): string | null {
-      const v = deps.storage.getItem(PROVIDER_KEY);
+      const v = deps.phone.storage.getItem(PROVIDER_KEY);
       return v === null || v === '' ? null : v;
     },
     setConnected(v) {
@@ -195,7 +194,7 @@ export function createLoginService(deps: LoginDeps): LoginService {
       status.userID = v;
     },
     setProvider(v) {
-      deps.storage.setItem(PROVIDER_KEY, v === null ? 'null' : v);
+      deps.phone.storage.setItem(PROVIDER_KEY, v === null ? 'null' : v);
     },
     setUserData(v) {
       if (v === null) {
@@ -316,7 +315,7 @@ export function createLoginService(deps: LoginDeps): LoginService {
 
     processGoogleLogin(answer: GoogleAnswer): void {
       const a = answer as unknown as Record<string, unknown>;
-      const os = deps.phone.bridge()?.os;
+      const os = deps.phone.device.os();
       svc.setConnected(true);
       svc.setAccessToken(text(a.idToken) ?? '');
       svc.setProvider('google');

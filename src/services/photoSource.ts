@@ -86,7 +86,7 @@ export class PhotoSource {
 
   /** The steps after a choice in the sheet. */
   private async take(source: PhotoSourceChoice, options: PickOptions): Promise<string | null> {
-    const camera = this.deps.phone.bridge()?.camera;
+    const camera = this.deps.phone.kits.camera();
     if (!camera) {
       void this.deps.alert2(CAMERA_NOT_AVAILABLE, 'ERROR');
       return null;

@@ -1,4 +1,3 @@
-import { settle } from '../platform/bridge';
 import type { Phone } from '../platform/phone';
 import type { AppSystem } from './appSystem';
 import { settings } from './constants';
@@ -75,7 +74,7 @@ export class PushManager {
   /** Registers with the push facility and installs its three handlers, once per run. */
   init(): void {
     if (this.registered) return;
-    const push = this.deps.phone.bridge()?.push;
+    const push = this.deps.phone.kits.push();
     if (!push) return;
     let handle: ReturnType<typeof push.init>;
     try {
@@ -102,15 +101,16 @@ export class PushManager {
 
   /** The operating system for the token: Fire OS apart from Android. */
   deviceName(): PushDevice {
-    const b = this.deps.phone.bridge();
-    if (b?.os === 'android') return b.device?.platform === 'amazon-fireos' ? 'amazon-fireos' : 'android';
-    if (b?.os === 'ios') return 'ios';
+    const { device } = this.deps.phone;
+    const os = device.os();
+    if (os === 'android') return device.info().platform === 'amazon-fireos' ? 'amazon-fireos' : 'android';
+    if (os === 'ios') return 'ios';
     return NOT_SET;
   }
 
   private modelAndVersion(): [string, string] {
-    const d = this.deps.phone.bridge()?.device;
-    return [str(d?.model), str(d?.version)];
+    const d = this.deps.phone.device.info();
+    return [str(d.model), str(d.version)];
   }
 
   /** Hands the token to the service and keeps the previous login time its answer carries. */
@@ -133,17 +133,16 @@ export class PushManager {
 
   /** The in-app dialog of a notification: a plain alert, or a question when it leads somewhere. */
   async showPushNotificationDialog(title: string, message: string, url: string): Promise<void> {
-    const dialogs = this.deps.phone.bridge()?.dialogs;
-    if (!dialogs) return;
+    const { dialogs } = this.deps.phone;
+    if (!dialogs.has()) return;
     const t = str(title);
     const m = str(message);
     const u = str(url);
     if (u.trim() === '') {
-      await settle(() => dialogs.alert(m, t, DEFAULT_ALERT_BUTTON));
+      await dialogs.alert(m, t, DEFAULT_ALERT_BUTTON);
       return;
     }
-    const r = await settle(() => dialogs.confirm(m, t, ['Yes', 'No']));
-    if (r.ok && r.value === 1) {
+    if ((await dialogs.confirm(m, t, ['Yes', 'No'])) === 1) {
       const target = pushTarget(u, this.deps.appAddress);
       this.deps.nextUpdate(() => this.deps.go(target));
     }

@@ -1,6 +1,5 @@
-import { type OS, settle } from '../platform/bridge';
+import type { OS } from '../platform/bridge';
 import type { Phone } from '../platform/phone';
-import * as storage from '../platform/storage';
 import { appversion, promptRateEvery, settings } from './constants';
 
 // Asking for a store review now and then: recipe views are counted on the phone, the question
@@ -49,47 +48,40 @@ export function reviewPageUrl(
   return null;
 }
 
-export interface RateStorage {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): unknown;
-}
-
 export interface RateDeps {
+  /** The question and the store page, and the views and answers kept on the phone. */
   phone: Phone;
-  storage?: RateStorage;
   /** The running version; the app's own when not given. */
   appversion?: string;
 }
 
 export class RateThisApp {
-  private readonly storage: RateStorage;
   private readonly version: string;
 
   constructor(private readonly deps: RateDeps) {
-    this.storage = deps.storage ?? storage;
     this.version = deps.appversion ?? appversion;
   }
 
   /** Recipe views counted so far; a stored value that is not a whole decimal number counts as 0. */
   getView(): number {
-    const v = this.storage.getItem(RATE_VIEWED_KEY);
+    const v = this.deps.phone.storage.getItem(RATE_VIEWED_KEY);
     if (v === null || !/^\d+$/.test(v)) return 0;
     const n = Number(v);
     return Number.isSafeInteger(n) ? n : 0;
   }
 
   addView(): void {
-    this.storage.setItem(RATE_VIEWED_KEY, String(this.getView() + 1));
+    this.deps.phone.storage.setItem(RATE_VIEWED_KEY, String(this.getView() + 1));
   }
 
   /** The stored answer; anything but the two known values counts as none. */
   getState(): RateState | null {
-    const v = this.storage.getItem(RATE_STATE_KEY);
+    const v = this.deps.phone.storage.getItem(RATE_STATE_KEY);
     return v === 'reviewed' || v === 'nomore' ? v : null;
   }
 
   getStateVersion(): string | null {
-    return this.storage.getItem(RATE_VERSION_KEY);
+    return this.deps.phone.storage.getItem(RATE_VERSION_KEY);
   }
 
   setStateReviewed(): void {
@@ -101,8 +93,8 @@ export class RateThisApp {
   }
 
   private setState(state: RateState): void {
-    this.storage.setItem(RATE_STATE_KEY, state);
-    this.storage.setItem(RATE_VERSION_KEY, this.version);
+    this.deps.phone.storage.setItem(RATE_STATE_KEY, state);
+    this.deps.phone.storage.setItem(RATE_VERSION_KEY, this.version);
   }
 
   /** Whether the question is due: at every fortieth view, unless answered for good in this version. */
@@ -114,25 +106,24 @@ export class RateThisApp {
 
   /** A recipe has loaded on its screen: counts the view on a device and asks when it is due. */
   async recipeViewed(): Promise<void> {
-    if (!this.deps.phone.bridge()) return;
+    if (!this.deps.phone.onDevice()) return;
     this.addView();
     if (this.checkPrompt()) await this.show();
   }
 
   /** Shows the question (whether due or not); resolves when its answer has been handled. */
   async show(): Promise<void> {
-    const b = this.deps.phone.bridge();
-    const dialogs = b?.dialogs;
-    if (!b || !dialogs) return;
-    const answer = settle(() => dialogs.confirm(RATE_TEXT, RATE_TITLE, rateButtons(b.os)));
+    const { phone } = this.deps;
+    if (!phone.dialogs.has()) return;
+    const answer = phone.dialogs.confirm(RATE_TEXT, RATE_TITLE, rateButtons(phone.device.os()));
     this.event('prompt dialog');
-    const r = await answer;
-    this.dialogCallback(r.ok && typeof r.value === 'number' ? r.value : 0);
+    this.dialogCallback(await answer);
   }
 
   /** Handles the pressed button (1-based). */
   dialogCallback(index: number): void {
-    const os = this.deps.phone.bridge()?.os ?? 'other';
+    const { external, device } = this.deps.phone;
+    const os = device.os();
     const answer = rateAnswer(os, index);
     if (answer === null) return;
     this.event(ACTION[answer]);
@@ -142,17 +133,17 @@ export class RateThisApp {
     if (url === null) return;
     this.setStateReviewed();
     try {
-      this.deps.phone.bridge()?.openExternal?.(url);
+      if (external.hasOpenExternal()) external.openExternal(url);
     } catch {
       // the store not opening is not reported
     }
   }
 
   private event(action: string): void {
-    const b = this.deps.phone.bridge();
-    const label = typeof b?.device?.platform === 'string' ? b.device.platform : '';
+    const { platform } = this.deps.phone.device.info();
+    const label = typeof platform === 'string' ? platform : '';
     try {
-      b?.analytics?.trackEvent(CATEGORY, action, label);
+      this.deps.phone.analytics.trackEvent(CATEGORY, action, label);
     } catch {
       // analytics never stops the app
     }

@@ -78,14 +78,15 @@ export class RecipeSharing {
 
   /** One choice of the menu. The event goes first, whatever the share's outcome. */
   async shareTo(index: number, position: SharePosition, recipe: SharedRecipe): Promise<void> {
-    const b = this.deps.phone.bridge();
+    const { phone } = this.deps;
     const url = recipe.shareURL ?? '';
-    b?.analytics?.trackEvent('Social Share', shareAction(position, index), url);
-    const sharing = b?.socialSharing;
+    phone.analytics.trackEvent('Social Share', shareAction(position, index), url);
+    const sharing = phone.kits.socialSharing();
     if (!sharing) return;
     const choice = SHARE_CHOICES[index]?.name;
     if (choice === 'facebook') {
-      const possible = await sharing.canShareVia(facebookAvailabilityId(b?.os), null, null, null, url).then(
+      const via = facebookAvailabilityId(phone.device.os());
+      const possible = await sharing.canShareVia(via, null, null, null, url).then(
         () => true,
         () => false,
       );

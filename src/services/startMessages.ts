@@ -1,4 +1,4 @@
-import { type OS, settle } from '../platform/bridge';
+import type { OS } from '../platform/bridge';
 import type { Phone } from '../platform/phone';
 import type { AppSystem } from './appSystem';
 import { appversion, settings } from './constants';
@@ -24,11 +24,10 @@ export function storePageUrl(
 
 /** Opens the app's store page outside the app; nothing on a platform without a store. */
 export function openStorePage(phone: Phone): void {
-  const b = phone.bridge();
-  const url = storePageUrl(b?.os ?? 'other');
+  const url = storePageUrl(phone.device.os());
   if (url === null) return;
   try {
-    b?.openExternal?.(url);
+    if (phone.external.hasOpenExternal()) phone.external.openExternal(url);
   } catch {
     // a store that does not open is not reported
   }
@@ -50,7 +49,7 @@ export const updateLabel = (newest: string, running: string = appversion): strin
 /** An "Update app" event, when the tracker is there. */
 export function updateEvent(phone: Phone, action: 'prompt' | 'no' | 'si', label: string): void {
   try {
-    phone.bridge()?.analytics?.trackEvent('Update app', action, label);
+    phone.analytics.trackEvent('Update app', action, label);
   } catch {
     // analytics never stops the app
   }
@@ -75,18 +74,16 @@ export function createStartMessages(deps: StartMessagesDeps) {
   const running = deps.appversion ?? appversion;
 
   function updateCheck(): void {
-    const b = deps.phone.bridge();
-    const newest = newestVersion(b?.os ?? 'other', {
+    const { phone } = deps;
+    const newest = newestVersion(phone.device.os(), {
       ios: deps.appSystem.getLastappversionIos(),
       android: deps.appSystem.getLastappversionAndroid(),
     });
     if (newest === null || deps.appSystem.versionCompare(running, newest) !== -1) return;
     const label = updateLabel(newest, running);
     updateEvent(deps.phone, 'prompt', label);
-    const dialogs = b?.dialogs;
-    if (!dialogs) return;
-    void settle(() => dialogs.confirm(UPDATE_TEXT, UPDATE_TITLE, UPDATE_BUTTONS)).then((r) => {
-      const index = r.ok ? r.value : 0;
+    if (!phone.dialogs.has()) return;
+    void phone.dialogs.confirm(UPDATE_TEXT, UPDATE_TITLE, UPDATE_BUTTONS).then((index) => {
       if (index === 1) updateEvent(deps.phone, 'no', label);
       else if (index === 2) {
         updateEvent(deps.phone, 'si', label);

@@ -1,6 +1,7 @@
 // A fake Context for screen objects in Node. Requests stay pending until the test answers them
 // by hand, in any order; navigation, loading indicator, alerts and failures are recorded. The
-// phone is one fake over the bridge the test gives (none: a desktop).
+// phone is one fake over the bridge the test gives (none: a desktop) and the in-memory storage,
+// and every service reaches the phone through it.
 //
 //   const f = fakeContext({ at: '/tabs/ultimericette' });          // where the screen stands
 //   const ctrl = f.open(UltimericetteCtrl);                        // made, titled and started
@@ -117,6 +118,14 @@ export function fakeContext(options: FakeOptions = {}) {
   // Kept recipe copies live in memory; their clock stands still unless a test moves it.
   const offlineStore = memoryCopyStore();
   const clock = { now: Date.UTC(2026, 11, 24, 4, 30) };
+  const phone = phoneOver(options.bridge, {
+    getItem: (k) => memoryStorage.getItem(k),
+    setItem: (k, v) => {
+      memoryStorage.setItem(k, v);
+      return true;
+    },
+    removeItem: (k) => memoryStorage.removeItem(k),
+  });
 
   const ctx: Context = {
     dati,
@@ -125,16 +134,15 @@ export function fakeContext(options: FakeOptions = {}) {
     ricettePreferite: $ricettePreferite,
     startup: createStartup(quietStartupDeps(appSystem)),
     events: createEvents(),
-    phone: phoneOver(options.bridge),
-    // The real ads and login service over the same bridge; a login request is a pending call.
+    phone,
+    // The real ads and login service over the same phone; a login request is a pending call.
     ads: createAdsManager({
-      phone: phoneOver(options.bridge),
+      phone,
       settings: () => appSystem.getAds(),
       nextUpdate: (run) => run(),
     }),
     login: createLoginService({
-      phone: phoneOver(options.bridge),
-      storage: memoryStorage,
+      phone,
       sendLogin: (body) => ctx.dati.login({ status: body }),
       events: { emit: (name, data) => ctx.events.emit(name, data), on: (name, l) => ctx.events.on(name, l) },
       nextUpdate: (run) => {
@@ -144,9 +152,9 @@ export function fakeContext(options: FakeOptions = {}) {
       ads: { hideBanner: () => ctx.ads.hideBanner(), showBanner: () => ctx.ads.showBanner() },
       googleWebClientId: 'web-client-id',
     }),
-    // Over the same bridge as ctx.phone; the moves go through this screen's navigator.
+    // Over the same phone as the others; the moves go through this screen's navigator.
     push: new PushManager({
-      phone: phoneOver(options.bridge),
+      phone,
       appSystem,
       addtoken: (token, device, model, version) => ctx.dati.addtoken({ token, device, model, version }),
       alert2: (text, title) => ctx.alert2(text, title),
@@ -155,7 +163,7 @@ export function fakeContext(options: FakeOptions = {}) {
       appAddress,
       nextUpdate: (run) => run(),
     }),
-    rate: new RateThisApp({ phone: phoneOver(options.bridge) }),
+    rate: new RateThisApp({ phone }),
     nav: navigatorFor(
       {
         go(address: string, options?: GoOptions) {
@@ -192,14 +200,7 @@ export function fakeContext(options: FakeOptions = {}) {
     reportFailure: (o) => {
       failures.push(o.status);
     },
-    datiInviaRicetta: createDatiInviaRicetta({
-      getItem: (k) => memoryStorage.getItem(k),
-      setItem: (k, v) => {
-        memoryStorage.setItem(k, v);
-        return true;
-      },
-      removeItem: (k) => memoryStorage.removeItem(k),
-    }),
+    datiInviaRicetta: createDatiInviaRicetta(phone.storage),
     ingredientPopup: () => ({ dismiss() {} }),
     overlays,
     offline: createOfflineCopies({

@@ -98,13 +98,16 @@ export function loginFixture(options: LoginFixtureOptions = {}) {
   }
 
   const login = createLoginService({
-    phone: phoneOver(options.bridge === false ? undefined : b),
-    storage: {
+    phone: phoneOver(options.bridge === false ? undefined : b, {
       getItem: (k) => store.get(k) ?? null,
       setItem: (k, v) => {
         store.set(k, v);
+        return true;
       },
-    },
+      removeItem: (k) => {
+        store.delete(k);
+      },
+    }),
     sendLogin: async (body) => {
       log.push('login request');
       sent.push(JSON.parse(JSON.stringify(body)));

@@ -4,22 +4,10 @@ import { settings } from '../../src/services/constants';
 import { RateThisApp } from '../../src/services/rateThisApp';
 import { type RecordingPhoneOptions, recordingPhone } from './recordingPhone';
 
-function storageOf(initial: Record<string, string> = {}) {
-  const m = new Map(Object.entries(initial));
-  return {
-    map: m,
-    getItem: (k: string) => m.get(k) ?? null,
-    setItem: (k: string, v: string) => {
-      m.set(k, v);
-    },
-  };
-}
-
 function rig(stored: Record<string, string> = {}, phone: RecordingPhoneOptions = {}, version = '2.0.0') {
-  const p = recordingPhone(phone);
-  const storage = storageOf(stored);
-  const rate = new RateThisApp({ phone: p.phone, storage, appversion: version });
-  return { p, storage, rate };
+  const p = recordingPhone({ ...phone, stored });
+  const rate = new RateThisApp({ phone: p.phone, appversion: version });
+  return { p, storage: { map: p.stored }, rate };
 }
 
 const QUESTION = (labels: string) =>

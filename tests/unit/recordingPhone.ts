@@ -7,6 +7,7 @@
 //   expect(p.log).toEqual(['confirm ...', 'event Rate app/prompt dialog/Android', ...]);
 //
 // Only the facilities asked for are present; `device: false` gives no bridge at all (a desktop).
+// The phone's storage is a map of its own (`stored`), filled from the `stored` option.
 
 import type { KestaBridge, OS, PushHandle } from '../../src/platform/bridge';
 import { type Phone, phoneOver } from '../../src/platform/phone';
@@ -25,6 +26,8 @@ export interface RecordingPhoneOptions {
   version?: string;
   /** Facilities present; by default dialogs, analytics, openExternal and push. */
   facilities?: ('dialogs' | 'analytics' | 'openExternal' | 'push')[];
+  /** What the phone's storage holds at first. */
+  stored?: Record<string, string>;
 }
 
 export function recordingPhone(options: RecordingPhoneOptions = {}) {
@@ -71,11 +74,23 @@ export function recordingPhone(options: RecordingPhoneOptions = {}) {
       },
     };
 
-  const phone: Phone = phoneOver(options.device === false ? undefined : b);
+  const stored = new Map(Object.entries(options.stored ?? {}));
+  const phone: Phone = phoneOver(options.device === false ? undefined : b, {
+    getItem: (k) => stored.get(k) ?? null,
+    setItem: (k, v) => {
+      stored.set(k, v);
+      return true;
+    },
+    removeItem: (k) => {
+      stored.delete(k);
+    },
+  });
 
   return {
     phone,
     bridge: b,
+    /** The phone's storage. */
+    stored,
     log,
     /** The push facility's handlers, as installed by the app. */
     handlers,
