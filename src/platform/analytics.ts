@@ -1,4 +1,4 @@
-import { type BridgeRead, bridge } from './bridge';
+import type { BridgeRead } from './bridge';
 
 export interface Analytics {
   has(): boolean;
@@ -15,7 +15,3 @@ export function analyticsOver(read: BridgeRead): Analytics {
     trackEvent: (category, action, label) => read()?.analytics?.trackEvent(category, action, label),
   };
 }
-
-const device = analyticsOver(bridge);
-export const hasAnalytics = device.has;
-export const { startTracker, trackView, trackEvent } = device;

@@ -167,11 +167,6 @@ export function bridge(): KestaBridge | undefined {
   return typeof window === 'undefined' ? undefined : window.kestaBridge;
 }
 
-/** True when the app runs with the bridge ("on a device"). */
-export function hasBridge(): boolean {
-  return bridge() !== undefined;
-}
-
 /** The text of a rejection reason: a string, or an object with a message. */
 export function reasonText(reason: unknown): string {
   if (typeof reason === 'string') return reason;

@@ -39,10 +39,6 @@ export function deviceOver(read: BridgeRead): Device {
   };
 }
 
-const device = deviceOver(bridge);
-export const { os, isIOS, isAndroid, onResume, onBackButton, exitApp } = device;
-export const deviceInfo = device.info;
-
 /** The launch rule: inside onDeviceReady with the bridge, when the page has loaded without it. */
 export function whenReady(start: () => void): void {
   const b = bridge();

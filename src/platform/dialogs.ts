@@ -1,4 +1,4 @@
-import { type BridgeRead, bridge, type KestaBridge, settle } from './bridge';
+import { type BridgeRead, type KestaBridge, settle } from './bridge';
 
 /** The native dialogs as the bridge offers them; here they never reject (see below). */
 type NativeDialogs = NonNullable<KestaBridge['dialogs']>;
@@ -38,7 +38,3 @@ export function dialogsOver(read: BridgeRead): Dialogs {
     },
   };
 }
-
-const device = dialogsOver(bridge);
-export const hasDialogs = device.has;
-export const { alert, confirm, prompt } = device;

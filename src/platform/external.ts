@@ -2,7 +2,7 @@ import { type BridgeRead, bridge, settle } from './bridge';
 
 /** The schemes an address opened outside the app may have: the web's, and the ones the app forms
  *  itself (the Facebook app's page, the App Store's and Google Play's pages). */
-export const EXTERNAL_SCHEMES: readonly string[] = ['http:', 'https:', 'fb:', 'itms-apps:', 'market:'];
+const EXTERNAL_SCHEMES: readonly string[] = ['http:', 'https:', 'fb:', 'itms-apps:', 'market:'];
 
 /** Control characters (tab and line breaks among them) and DEL: the URL parser drops some of
  *  them silently ("java\tscript:"), so an address holding any is refused outright. */
@@ -63,4 +63,5 @@ export function externalOver(read: BridgeRead): External {
   };
 }
 
-export const { openExternal, hasAppAvailability, isAppInstalled } = externalOver(bridge);
+/** The door of the phone the app runs on, for the app-wide link handler. */
+export const { openExternal } = externalOver(bridge);

@@ -26,7 +26,7 @@ export interface Phone {
 }
 
 /** A phone that reads its bridge through `read` at every use. */
-export function phoneReading(read: BridgeRead, storage: PhoneStorage = browserStorage): Phone {
+function phoneReading(read: BridgeRead, storage: PhoneStorage = browserStorage): Phone {
   return {
     onDevice: () => read() !== undefined,
     device: deviceOver(read),

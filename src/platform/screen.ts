@@ -1,4 +1,4 @@
-import { type BridgeRead, bridge, settle } from './bridge';
+import { type BridgeRead, settle } from './bridge';
 
 // Keep-awake, splash screen, status bar and keyboard: the facilities of the screen itself.
 
@@ -44,16 +44,3 @@ export function screenOver(read: BridgeRead): ScreenFacilities {
     },
   };
 }
-
-export const {
-  hasInsomnia,
-  keepAwake,
-  allowSleepAgain,
-  hasSplashScreen,
-  hideSplashScreen,
-  fullScreen,
-  hasKeyboard,
-  closeKeyboard,
-  keyboardDisableScroll,
-  onKeyboard,
-} = screenOver(bridge);

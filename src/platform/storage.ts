@@ -1,7 +1,7 @@
 // Persistent key-value texts. localStorage may throw (private mode, quota): a failed read is
 // an absent key, a failed write is reported to the caller.
 
-export type StorageKey =
+type StorageKey =
   | 'defaultMetricSystem'
   | 'ricettePreferite'
   | 'loginService_provider'
