@@ -1,4 +1,4 @@
-import { CompiledQuery, type KyselyPlugin, type RootOperationNode } from 'kysely';
+import { CompiledQuery, type KyselyPlugin, type RootOperationNode, sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CatalogueLists } from '../../server/areas/catalogue/lists';
 import { findRecipe, recipeAnswer } from '../../server/areas/catalogue/recipe';
@@ -441,7 +441,8 @@ async function bigArchive(db: Db) {
 // such a table) may be read whole, and PostgreSQL may sort what it read of them or the few rows of
 // one key, where that costs it less than an index in order. SQLite must read each list in order,
 // except a category's or tag's recipes, which are sorted by title after their index finds them.
-const BIG_SCAN = /^SCAN (recipes|r|rt|i|shop_items)\b|^Seq Scan on (recipes|recipe_tags|shop_items)$/;
+const BIG_SCAN =
+  /^SCAN (recipes|r|rt|i|shop_items)\b|^Seq Scan on (recipes|recipe_titles|recipe_tags|shop_items)$/;
 
 // list → an index its plan must use; whether SQLite may sort
 const PLANS: {
@@ -449,6 +450,11 @@ const PLANS: {
   read: (l: CatalogueLists, db: Db) => Promise<unknown>;
   index: RegExp;
   sorted?: true;
+  /**
+   * PostgreSQL reads a table this small and narrow whole rather than through its index, rightly:
+   * its plan is taken with sequential scans off, to show that the index serves the query.
+   */
+  forced?: true;
 }[] = [
   { list: 'latest', read: (l) => l.latest(), index: /recipes_created/ },
   { list: 'by author', read: (l) => l.byAuthor(5), index: /recipes_author/ },
@@ -469,6 +475,7 @@ const PLANS: {
     read: (_, d) => new CatalogueSearch(d).search('r12'),
     index: /recipes_search/,
     sorted: true,
+    forced: true,
   },
 ];
 
@@ -485,7 +492,14 @@ describe.each(databases)('catalogue list plans on $name', ({ open }) => {
   it('read every list from indexes, the latest in its order, no growing table read whole', async () => {
     const report: string[] = [];
     for (const p of PLANS) {
-      const plan = await planOf(db, await lastQuery(db, (d) => p.read(new CatalogueLists(d), d)));
+      const query = await lastQuery(db, (d) => p.read(new CatalogueLists(d), d));
+      const plan =
+        p.forced && db.dialect === 'postgres'
+          ? await db.kysely.transaction().execute(async (trx) => {
+              await sql`SET LOCAL enable_seqscan = off`.execute(trx);
+              return planOf({ ...db, kysely: trx }, query);
+            })
+          : await planOf(db, query);
       const sorts = plan.sorts && (db.dialect === 'sqlite' ? !p.sorted : p.list === 'latest');
       const problems = [
         ...(plan.steps.some((s) => p.index.test(s)) ? [] : [`no ${p.index}`]),

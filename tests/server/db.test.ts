@@ -273,7 +273,8 @@ describe('migrations', () => {
 
   // Tables, columns and keys are the same everywhere. Indexes are the same on one database however
   // it was made, and PostgreSQL has every one SQLite has: it may have more of its own (full-text
-  // search, a virtual table on SQLite); what each list uses is for the plan checks.
+  // search, a virtual table on SQLite) and lacks only SQLite's index of ids and titles, for which
+  // its narrow table of titles stands; what each list uses is for the plan checks.
   it('make the same tables on both databases as the older SQL made', async () => {
     const dir = legacyFolder(legacyMigrations.length);
     folders.push(dir);
@@ -287,7 +288,8 @@ describe('migrations', () => {
       expect(postgres?.tables).toStrictEqual(sqlite?.tables);
       expect(takenOver?.tables).toStrictEqual(sqlite?.tables);
       expect(takenOver?.indexes).toStrictEqual(sqlite?.indexes);
-      expect(postgres?.indexes).toEqual(expect.arrayContaining(sqlite?.indexes ?? []));
+      const shared = (sqlite?.indexes ?? []).filter((i) => i !== 'recipes_id_title');
+      expect(postgres?.indexes).toEqual(expect.arrayContaining(shared));
     } finally {
       for (const db of made) await db.close();
     }

@@ -1,6 +1,5 @@
 import { sql } from 'kysely';
 import type { Db } from '../../db/connect';
-import { byTitle } from './repository';
 
 // Search by title. A query finds the recipes whose title has, for each of its words, a word that
 // starts with it: in any order, accents and case ignored ("ragu bol" finds "Ragù alla bolognese").
@@ -28,20 +27,18 @@ export class CatalogueSearch {
   constructor(private readonly db: Db) {}
 
   /** At most SEARCH_LIMIT recipes, by title then id; none for a query without words. */
-  async search(query: string): Promise<{ id: number; titolo: string }[]> {
-    const words = searchWords(query);
+  async search(text: string): Promise<{ id: number; titolo: string }[]> {
+    const words = searchWords(text);
     if (words.length === 0) return [];
-    const matches =
+    // raw SQL: SQLite takes the ids and titles from their index only when told (INDEXED BY)
+    const query =
       this.db.dialect === 'postgres'
-        ? sql<boolean>`korvalen_title_words(recipes.titolo) @@ korvalen_query_words(${words}::text[])`
-        : sql<boolean>`recipes.id IN (SELECT rowid FROM recipes_search WHERE recipes_search MATCH ${ftsQuery(words)})`;
-    return this.db.kysely
-      .selectFrom('recipes')
-      .select(['recipes.id', 'recipes.titolo'])
-      .where(matches)
-      .orderBy(byTitle(this.db))
-      .orderBy('recipes.id')
-      .limit(SEARCH_LIMIT)
-      .execute();
+        ? sql<{ id: number; titolo: string }>`SELECT id, titolo FROM recipe_titles
+            WHERE words @@ korvalen_query_words(${words}::text[])
+            ORDER BY titolo COLLATE "C", id LIMIT ${SEARCH_LIMIT}`
+        : sql<{ id: number; titolo: string }>`SELECT id, titolo FROM recipes INDEXED BY recipes_id_title
+            WHERE id IN (SELECT rowid FROM recipes_search WHERE recipes_search MATCH ${ftsQuery(words)})
+            ORDER BY titolo, id LIMIT ${SEARCH_LIMIT}`;
+    return (await query.execute(this.db.kysely)).rows;
   }
 }
