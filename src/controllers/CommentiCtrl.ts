@@ -5,12 +5,22 @@ import {
   COMMENT_TEXTS,
   CommentComposer,
   commentResultMessage,
+  newCommentIndex,
   type WriteCard,
   writeCard,
 } from './commentComposer';
 import { PhotoViewerState } from './photoViewer';
 
 const SENDING = { template: COMMENT_TEXTS.sending, noSpinner: true } as const;
+
+/** How long the comment just sent stays marked in the list. */
+export const NEW_COMMENT_MARK_MS = 4000;
+
+/** The comment just sent, to bring into view and mark; `seq` tells one send from the next. */
+export interface NewComment {
+  index: number;
+  seq: number;
+}
 
 /** The comments of one recipe, and the card to write one (with a photo) when connected. */
 export class CommentiCtrl extends Controller {
@@ -28,9 +38,13 @@ export class CommentiCtrl extends Controller {
   loggedUserImage = '';
   loggedUserName = '';
   readonly photo = new PhotoViewerState(() => this.update());
+  /** The comment just sent while it is marked; null otherwise. */
+  newComment: NewComment | null = null;
 
   private readonly photos: PhotoSource;
   private sending = false;
+  private sends = 0;
+  private markTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(ctx: Context, params: RouteParams) {
     super(ctx, params);
@@ -39,6 +53,7 @@ export class CommentiCtrl extends Controller {
     this.readLogin();
     this.photos = photoSourceFor(ctx);
     this.onDestroy(() => this.photos.dispose());
+    this.onDestroy(() => clearTimeout(this.markTimer));
   }
 
   override start(): void {
@@ -68,6 +83,13 @@ export class CommentiCtrl extends Controller {
   /** What the card "Write a comment" shows. */
   get card(): WriteCard {
     return writeCard(this.statoCommenti, this.loggedUserIsConnected);
+  }
+
+  /** The control at the top that leads down to the card: only while the card has something to
+   *  write with (the composer, or the connect prompt that leads to it). */
+  get canJumpToWrite(): boolean {
+    const c = this.card;
+    return c === 'composer' || c === 'connect';
   }
 
   /** A fresh recipe screen in this tab: the recipe route of this outlet. */
@@ -138,8 +160,10 @@ export class CommentiCtrl extends Controller {
           }
           void this.ctx.alert2(m.text, m.title);
           this.composer.clear();
+          // the account's counters on the profile have changed
+          this.ctx.events.emit('account:activity', undefined);
           // raised before the first indicator comes down, so "Sending..." stays up throughout
-          reload = this.reload();
+          reload = this.reload(testo);
         },
         SENDING,
       );
@@ -153,16 +177,29 @@ export class CommentiCtrl extends Controller {
     }
   }
 
-  /** The list after a comment went in; the title stays as it was. */
-  private reload(): Promise<boolean> {
+  /** The list after a comment went in; the title stays as it was. The comment sent, when the
+   *  list holds it, is marked for a moment. */
+  private reload(sent: string): Promise<boolean> {
     return this.load(
       this.ctx.dati.getComments({ recipeID: this.recipeID }),
       (body) => {
         const r = readRecipeComments(body);
+        const index = newCommentIndex(this.commenti, r.commenti, sent);
         this.commenti = r.commenti;
         this.statoCommenti = r.stato;
+        this.mark(index);
       },
       SENDING,
     );
+  }
+
+  private mark(index: number | null): void {
+    clearTimeout(this.markTimer);
+    this.newComment = index === null ? null : { index, seq: ++this.sends };
+    if (index === null) return;
+    this.markTimer = setTimeout(() => {
+      this.newComment = null;
+      this.update();
+    }, NEW_COMMENT_MARK_MS);
   }
 }

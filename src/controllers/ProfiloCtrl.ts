@@ -3,8 +3,9 @@ import { readProfile } from '../services/records';
 import { Controller } from './base';
 
 // The profile screen: connect or disconnect an account, the account's counters and activity
-// lists, and the keep-screen-awake switch. It persists between visits; only a login change
-// refreshes its account part.
+// lists, and the keep-screen-awake switch. It persists between visits; a login change refreshes
+// its account part, and a vote or a comment of the account refreshes its counters the next time
+// the screen shows.
 
 export const KEEP_AWAKE_KEY = 'keepAwake';
 export const PROFILE_ERROR = 'An Error occour reading profile data';
@@ -18,10 +19,54 @@ export class ProfiloCtrl extends Controller {
   voti = 0;
   ricette = 0;
   keepAwake = getItem(KEEP_AWAKE_KEY) !== 'disattivo';
+  /** The counters are behind the service's since a vote or a comment. */
+  private stale = false;
+  private shown = false;
 
   override start(): void {
     this.onDestroy(this.ctx.login.onUpdated(() => this.refresh()));
+    this.onDestroy(
+      this.ctx.events.on('account:activity', () => {
+        this.stale = true;
+        if (this.shown) this.refreshCounters();
+      }),
+    );
     this.refresh();
+  }
+
+  override enter(): void {
+    this.shown = true;
+    if (this.stale) this.refreshCounters();
+  }
+
+  override leave(): void {
+    super.leave();
+    this.shown = false;
+  }
+
+  /** The counters again, in the background: the screen shows the old ones until the answer, and
+   *  a failure keeps them (and tries again at the next showing). */
+  private refreshCounters(): void {
+    if (!this.connected) {
+      this.stale = false;
+      return;
+    }
+    const status = this.ctx.login.getStatus();
+    void this.fetchQuietly(
+      this.ctx.dati.getProfile({ provider: this.provider, token: status.accessToken ?? '' }),
+      (body) => {
+        const p = readProfile(body);
+        if (!p.ok) return;
+        this.stale = false;
+        this.setCounters(p.data);
+      },
+    );
+  }
+
+  private setCounters(d: { tot_commenti?: number; tot_voti?: number; tot_ricette?: number }): void {
+    this.commenti = d.tot_commenti ?? 0;
+    this.voti = d.tot_voti ?? 0;
+    this.ricette = d.tot_ricette ?? 0;
   }
 
   /** Copies the login state and, when connected, asks for the account's counters. */
@@ -35,10 +80,10 @@ export class ProfiloCtrl extends Controller {
       this.image = u.image ?? '';
       this.userName = `${u.first_name ?? ''} ${u.last_name ?? ''}`;
     }
+    // what is asked now is newer than any vote or comment before it
+    this.stale = false;
     if (!this.connected) {
-      this.commenti = 0;
-      this.voti = 0;
-      this.ricette = 0;
+      this.setCounters({});
       this.update();
       return;
     }
@@ -47,11 +92,8 @@ export class ProfiloCtrl extends Controller {
       this.ctx.dati.getProfile({ provider: this.provider, token: status.accessToken ?? '' }),
       (body) => {
         const p = readProfile(body);
-        if (p.ok) {
-          this.commenti = p.data.tot_commenti ?? 0;
-          this.voti = p.data.tot_voti ?? 0;
-          this.ricette = p.data.tot_ricette ?? 0;
-        } else {
+        if (p.ok) this.setCounters(p.data);
+        else {
           void this.ctx.alert2(p.msg ? `${PROFILE_ERROR}: ${p.msg}` : PROFILE_ERROR, 'ERROR');
         }
       },

@@ -1,5 +1,5 @@
 import { photoAddress } from '../services/photo';
-import { field, readServiceResult, strictFlag, text } from '../services/records';
+import { type Comment, field, readServiceResult, strictFlag, text } from '../services/records';
 
 // The card "Write a comment" and what is being written in it. The text and the photo belong to
 // the screen: they stay through a disconnection and a new connection, and through a failed send.
@@ -74,4 +74,36 @@ export function commentResultMessage(body: unknown): { ok: boolean; title: strin
   const msg = text(field(body, 'msg'));
   const details = msg !== undefined && msg !== '' ? ` \r\nDETAILS: ${msg}` : '';
   return { ok: false, title: 'ERROR', text: `${COMMENT_TEXTS.failed}${details}` };
+}
+
+/** What tells one comment from another: the service gives them no id. */
+type CommentFace = Pick<Comment, 'displayname' | 'data' | 'testo' | 'thumb' | 'foto'>;
+
+const commentKey = (c: CommentFace) =>
+  JSON.stringify([c.displayname ?? '', c.data ?? '', c.testo ?? '', c.thumb ?? '', c.foto ?? '']);
+
+/**
+ * Where the comment just sent stands in the reloaded list: among the entries the list before did
+ * not have, the first whose text is the text sent, else the first new entry at all (the service
+ * may have trimmed or escaped the text). null when the list holds nothing new (a comment waiting
+ * for moderation is not listed yet).
+ */
+export function newCommentIndex(
+  before: readonly CommentFace[],
+  after: readonly CommentFace[],
+  sent: string,
+): number | null {
+  const seen = new Map<string, number>();
+  for (const c of before) {
+    const k = commentKey(c);
+    seen.set(k, (seen.get(k) ?? 0) + 1);
+  }
+  const fresh: number[] = [];
+  after.forEach((c, i) => {
+    const k = commentKey(c);
+    const n = seen.get(k) ?? 0;
+    if (n > 0) seen.set(k, n - 1);
+    else fresh.push(i);
+  });
+  return fresh.find((i) => (after[i]?.testo ?? '').trim() === sent) ?? fresh[0] ?? null;
 }

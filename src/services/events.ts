@@ -1,9 +1,12 @@
-// App-wide events: loginService:updated (no data) and UpdateNavbarIsProfilePage (a flag).
+// App-wide events: loginService:updated (no data), UpdateNavbarIsProfilePage (a flag) and
+// account:activity (no data: the service accepted a vote, a withdrawn vote or a comment of the
+// connected account, so the account's counters have changed).
 
 type Handler<T> = (data: T) => void;
 export interface AppEvents {
   'loginService:updated': undefined;
   UpdateNavbarIsProfilePage: boolean;
+  'account:activity': undefined;
 }
 
 export interface Events {

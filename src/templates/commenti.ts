@@ -15,6 +15,7 @@ import {
 } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit';
 import { live } from 'lit/directives/live.js';
+import { ref } from 'lit/directives/ref.js';
 import type { CommentiCtrl } from '../controllers/CommentiCtrl';
 import { card } from '../ui/card';
 import { commentBlock } from '../ui/comment';
@@ -29,9 +30,39 @@ defineIcon();
 addIcons({
   'arrow-back': arrowBack,
   attach,
+  create,
   'log-out': logOut,
   trash,
 });
+
+const reducedMotion = () =>
+  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+
+/** The control at the top: the card "Write a comment" comes into view, and its first field (the
+ *  text area, or the first connect button) takes the focus. */
+function jumpToWrite(e: Event): void {
+  const page = (e.currentTarget as HTMLElement).closest('.kesta-commenti');
+  const cardEl = page?.querySelector<HTMLElement>('.kesta-card-commenti-write');
+  if (!cardEl) return;
+  cardEl.scrollIntoView({ block: 'start', behavior: reducedMotion() ? 'auto' : 'smooth' });
+  const target = cardEl.querySelector<HTMLElement>('.kesta-commenti-testo, ion-button');
+  target?.focus({ preventScroll: true });
+}
+
+/** The comment just sent comes into view once per send, after the list it is in has been drawn. */
+const revealed = new WeakMap<CommentiCtrl, number>();
+const revealNew = (ctrl: CommentiCtrl) =>
+  ref((el) => {
+    const mark = ctrl.newComment;
+    if (!el || !mark || revealed.get(ctrl) === mark.seq) return;
+    revealed.set(ctrl, mark.seq);
+    requestAnimationFrame(() => {
+      el.querySelector('.kesta-comment-new')?.scrollIntoView({
+        block: 'center',
+        behavior: reducedMotion() ? 'auto' : 'smooth',
+      });
+    });
+  });
 
 const connectPrompt = (ctrl: CommentiCtrl) => html`
   <p class="kesta-commenti-connect-text">You need to connect with a social network before insert any comment</p>
@@ -107,14 +138,23 @@ export default (ctrl: CommentiCtrl) => html`
     <ion-button expand="block" class="kesta-commenti-back" @click=${() => ctrl.goToRecipe()}>
       <ion-icon slot="start" name="arrow-back" aria-hidden="true"></ion-icon>Go to recipe
     </ion-button>
+    ${
+      ctrl.canJumpToWrite
+        ? html`<ion-button expand="block" fill="outline" class="kesta-commenti-jump" @click=${jumpToWrite}>
+          <ion-icon slot="start" name="create" aria-hidden="true"></ion-icon>Write your comment
+        </ion-button>`
+        : nothing
+    }
     ${card(
       'commenti-list',
       chatbubbles,
       `Comments (${ctrl.commenti.length})`,
       ctrl.commenti.length === 0
         ? html`<p class="kesta-no-comments">No comments found</p>`
-        : html`<div class="kesta-commenti-list">
-            ${ctrl.commenti.map((c, i) => commentBlock(c, i, (url) => ctrl.photo.mostraFoto(url)))}
+        : html`<div class="kesta-commenti-list" ${revealNew(ctrl)}>
+            ${ctrl.commenti.map((c, i) =>
+              commentBlock(c, i, (url) => ctrl.photo.mostraFoto(url), ctrl.newComment?.index === i),
+            )}
           </div>`,
     )}
     ${card('commenti-write', create, 'Write a comment', writeBody(ctrl))}

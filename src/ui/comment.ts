@@ -3,10 +3,11 @@ import type { Comment } from '../services/records';
 import './comment.css';
 
 /** One comment block. Every second block (index 1, 3, ...) sits on a light stripe; a tap on the
- *  thumbnail opens the full photo through showPhoto. */
-export function commentBlock(c: Comment, index: number, showPhoto: (url: string) => void) {
+ *  thumbnail opens the full photo through showPhoto. A marked block is the one the user has just
+ *  sent. */
+export function commentBlock(c: Comment, index: number, showPhoto: (url: string) => void, marked = false) {
   return html`
-    <div class="kesta-comment ${index % 2 === 1 ? 'kesta-comment-striped' : ''}">
+    <div class="kesta-comment ${index % 2 === 1 ? 'kesta-comment-striped' : ''} ${marked ? 'kesta-comment-new' : ''}">
       <div class="kesta-comment-avatar">
         <img class="kesta-comment-avatar-img" src=${c.avatar ?? ''} alt="" loading="lazy" />
         ${c.is_admin ? html`<img class="kesta-comment-badge badge-admin" src="images/badge-admin.png" alt="Admin" />` : null}

@@ -3,9 +3,11 @@ import {
   COMMENT_TEXTS,
   CommentComposer,
   commentResultMessage,
+  newCommentIndex,
   type WriteCard,
   writeCard,
 } from '../../src/controllers/commentComposer';
+import type { Comment } from '../../src/services/records';
 import { commentMarks } from '../../src/ui/badges';
 
 describe('the card "Write a comment"', () => {
@@ -83,5 +85,23 @@ describe('comment marks', () => {
     const c = { is_new, is_admin, is_author };
     expect(commentMarks(c, { withNew: true })).toEqual({ frame, badges: withNew });
     expect(commentMarks(c, { withNew: false })).toEqual({ frame, badges: withoutNew });
+  });
+});
+
+describe('the comment just sent, in the reloaded list', () => {
+  const anna = { displayname: 'Anna', data: '01/12/2026', testo: 'Buono' };
+  const marco = { displayname: 'Marco', data: '24/12/2026', testo: 'Squisito!' };
+  const other = { displayname: 'Lucia', data: '24/12/2026', testo: 'Anche io' };
+  test.each<[string, Partial<Comment>[], Partial<Comment>[], number | null]>([
+    ['newest first', [anna], [marco, anna], 0],
+    ['oldest first', [anna], [anna, marco], 1],
+    ['someone else wrote meanwhile: the one with the text sent', [anna], [other, marco, anna], 1],
+    ['the service changed the text: the first new one', [anna], [{ ...marco, testo: 'Squisito' }, anna], 0],
+    ['the same words written again are new', [marco], [marco, marco], 1],
+    ['waiting for moderation: nothing new', [anna], [anna], null],
+    ['into an empty list', [], [marco], 0],
+    ['a list that lost entries and gained none', [anna, other], [anna], null],
+  ])('%s', (_name, before, after, index) => {
+    expect(newCommentIndex(before, after, 'Squisito!')).toBe(index);
   });
 });

@@ -1,5 +1,5 @@
-import { describe, expect, test } from 'vitest';
-import { CommentiCtrl } from '../../src/controllers/CommentiCtrl';
+import { describe, expect, test, vi } from 'vitest';
+import { CommentiCtrl, NEW_COMMENT_MARK_MS } from '../../src/controllers/CommentiCtrl';
 import { COMMENT_TEXTS } from '../../src/controllers/commentComposer';
 import type { LoadingOptions } from '../../src/controllers/context';
 import type { KestaBridge } from '../../src/platform/bridge';
@@ -227,6 +227,77 @@ describe('comments screen: writing', () => {
     void ctrl.commentaRicetta();
     void ctrl.commentaRicetta();
     expect(f.paramsOf('setCommento')).toHaveLength(1);
+  });
+});
+
+describe('comments screen: the comment just sent', () => {
+  const mine = { displayname: 'Anna Rossi', testo: 'Squisito!' };
+
+  test('accepted: the profile hears of it; the new comment is marked, then unmarked', async () => {
+    const { f, ctrl } = await open({ connect: true, answer: COMMENTS });
+    let activity = 0;
+    f.ctx.events.on('account:activity', () => activity++);
+    ctrl.setTesto(' Squisito! ');
+    const sent = ctrl.commentaRicetta();
+    f.reply('setCommento', { esito: true, data: { isModerating: false } });
+    await settle(f);
+    expect(activity).toBe(1);
+    vi.useFakeTimers();
+    try {
+      f.reply('getComments', { ...COMMENTS, commenti: [...COMMENTS.commenti, mine] });
+      await sent;
+      expect(ctrl.newComment).toEqual({ index: 1, seq: 1 });
+      vi.advanceTimersByTime(NEW_COMMENT_MARK_MS - 1);
+      expect(ctrl.newComment).not.toBeNull();
+      vi.advanceTimersByTime(1);
+      expect(ctrl.newComment).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test('a second send marks its own comment with a new number; moderation marks nothing', async () => {
+    const { f, ctrl } = await open({ connect: true, answer: COMMENTS });
+    const send = async (testo: string, list: object[]) => {
+      ctrl.setTesto(testo);
+      const sent = ctrl.commentaRicetta();
+      f.reply('setCommento', { esito: true });
+      await settle(f);
+      f.reply('getComments', { ...COMMENTS, commenti: list });
+      await sent;
+    };
+    await send('Squisito!', [mine, ...COMMENTS.commenti]);
+    expect(ctrl.newComment).toEqual({ index: 0, seq: 1 });
+    const again = { ...mine, testo: 'Rifatto oggi' };
+    await send('Rifatto oggi', [again, mine, ...COMMENTS.commenti]);
+    expect(ctrl.newComment).toEqual({ index: 0, seq: 2 });
+    await send('In attesa', [again, mine, ...COMMENTS.commenti]);
+    expect(ctrl.newComment).toBeNull();
+    ctrl.destroy();
+  });
+
+  test.each<[string, (f: FakeContext) => void]>([
+    ['refused', (f) => f.reply('setCommento', { esito: false, msg: 'No' })],
+    ['not delivered', (f) => f.fail('setCommento', 0)],
+  ])('%s: no mark, and the profile hears nothing', async (_name, answer) => {
+    const { f, ctrl } = await open({ connect: true, answer: COMMENTS });
+    let activity = 0;
+    f.ctx.events.on('account:activity', () => activity++);
+    ctrl.setTesto('Squisito!');
+    const sent = ctrl.commentaRicetta();
+    answer(f);
+    await sent;
+    expect([activity, ctrl.newComment]).toEqual([0, null]);
+  });
+
+  test.each<[string, { connect: boolean; answer: unknown }, boolean]>([
+    ['the composer', { connect: true, answer: COMMENTS }, true],
+    ['the connect prompt', { connect: false, answer: COMMENTS }, true],
+    ['comments closed', { connect: true, answer: { ...COMMENTS, stato: false } }, false],
+    ['no stato in the answer', { connect: true, answer: { commenti: [] } }, false],
+  ])('the control at the top that leads to the card, over %s: %s', async (_name, o, shown) => {
+    const { ctrl } = await open(o);
+    expect(ctrl.canJumpToWrite).toBe(shown);
   });
 });
 

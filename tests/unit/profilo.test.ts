@@ -131,6 +131,72 @@ describe('profile: the account part', () => {
   });
 });
 
+describe('profile: the counters after a vote or a comment', () => {
+  /** Connected, counters 2/3/1 on the screen, then the user goes elsewhere. */
+  async function connectedAndLeft() {
+    const { f, ctrl } = profile();
+    ctrl.enter();
+    ctrl.googleLogin();
+    await settle(f);
+    f.reply('getProfile', { esito: true, data: { tot_commenti: 2, tot_voti: 3, tot_ricette: 1 } });
+    await settle(f);
+    ctrl.leave();
+    return { f, ctrl };
+  }
+  const activity = (f: FakeContext) => f.ctx.events.emit('account:activity', undefined);
+
+  test('asked again when the screen shows next, in the background; once', async () => {
+    const { f, ctrl } = await connectedAndLeft();
+    activity(f);
+    activity(f);
+    expect(f.paramsOf('getProfile')).toHaveLength(1);
+    ctrl.enter();
+    const asked = f.paramsOf('getProfile');
+    expect(asked).toHaveLength(2);
+    expect(asked[1]).toEqual(asked[0]);
+    expect(asked[1]).toMatchObject({ provider: 'google' });
+    expect(f.loadingUp()).toBe(false);
+    expect(counters(ctrl)).toEqual([2, 3, 1]);
+    f.reply('getProfile', { esito: true, data: { tot_commenti: 3, tot_voti: 4, tot_ricette: 1 } });
+    await settle(f);
+    expect(counters(ctrl)).toEqual([3, 4, 1]);
+    ctrl.leave();
+    ctrl.enter();
+    expect(f.paramsOf('getProfile')).toHaveLength(2);
+  });
+
+  test.each<[string, (f: FakeContext) => void]>([
+    ['refused', (f) => f.reply('getProfile', { esito: false, msg: 'Invalid token' })],
+    ['not delivered', (f) => f.fail('getProfile', 0)],
+  ])('%s: the old counters stay, no message, and the next showing asks again', async (_name, answer) => {
+    const { f, ctrl } = await connectedAndLeft();
+    activity(f);
+    ctrl.enter();
+    answer(f);
+    await settle(f);
+    expect(counters(ctrl)).toEqual([2, 3, 1]);
+    expect([f.alerts, f.failures]).toEqual([[], []]);
+    ctrl.leave();
+    ctrl.enter();
+    expect(f.paramsOf('getProfile')).toHaveLength(3);
+  });
+
+  test('while the screen shows: asked at once', async () => {
+    const { f, ctrl } = await connectedAndLeft();
+    ctrl.enter();
+    activity(f);
+    expect(f.paramsOf('getProfile')).toHaveLength(2);
+  });
+
+  test('not connected: nothing to ask', () => {
+    const { f, ctrl } = profile();
+    activity(f);
+    ctrl.enter();
+    expect(f.ops()).toEqual([]);
+    expect(counters(ctrl)).toEqual([0, 0, 0]);
+  });
+});
+
 describe('profile: keep-awake switch', () => {
   const keep = (log: string[], fail = false) => ({
     insomnia: {

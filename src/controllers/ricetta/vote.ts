@@ -119,8 +119,11 @@ export class VoteControl extends RecipePiece {
         return;
       }
       const r = readServiceResult(o.body);
-      if (r.esito) this.isVoted = vote;
-      else void this.host.ctx.alert2(r.msg ? r.msg : VOTE_ERROR, 'ERROR');
+      if (r.esito) {
+        this.isVoted = vote;
+        // the account's counters on the profile have changed
+        this.host.ctx.events.emit('account:activity', undefined);
+      } else void this.host.ctx.alert2(r.msg ? r.msg : VOTE_ERROR, 'ERROR');
     });
   }
 

@@ -203,6 +203,8 @@ describe('vote control: connected', () => {
     await settle(f);
     f.reply('checkVotedRecipe', { esito: true, data: { isVoted: before } });
     await settle(f);
+    let activity = 0;
+    f.ctx.events.on('account:activity', () => activity++);
     if (before) vote.removeVoto(tap);
     else vote.addVoto(tap);
     expect(vote.votoLoaded).toBe(false);
@@ -215,6 +217,8 @@ describe('vote control: connected', () => {
     expect([vote.votoLoaded, vote.isVoted]).toEqual([true, after]);
     expect(f.alerts).toEqual(alert.map((text) => ({ text, title: 'ERROR' })));
     expect(f.overlays.popovers).toEqual([]);
+    // only an accepted change tells the profile that its counters moved
+    expect(activity).toBe(after === before ? 0 : 1);
   });
 
   test('a vote that gets no answer: the control comes back and the failure is reported', async () => {
