@@ -1,10 +1,11 @@
 import type { VerifiedUser } from '../auth';
 import type { FacebookSettings } from '../settings';
-import { type CheckOptions, DEFAULT_TIMEOUT_MS } from './shared';
+import { type CheckOptions, DEFAULT_TIMEOUT_MS, shownName, shownPicture } from './shared';
 
 // Facebook login hands the app an access token, which only Facebook can read: the Graph API's
 // debug_token call, asked with the app's own token, says whether it is valid, for which app, for
-// whom and until when. Both tokens travel in the address, so no error here ever quotes it.
+// whom and until when; the user's own token then asks for the name and picture the community
+// shows. Both tokens travel in the address, so no error here ever quotes it.
 
 /** The characters of a Facebook access token; anything else is refused without asking. */
 const TOKEN_RE = /^[A-Za-z0-9._|-]+$/;
@@ -49,6 +50,31 @@ export function facebookVerifier(settings: FacebookSettings, opts: CheckOptions 
     return data as DebugData;
   }
 
+  /** The name and picture Facebook shows for the token's user: none when it will not say. */
+  async function profile(token: string, uid: string): Promise<Pick<VerifiedUser, 'name' | 'picture'>> {
+    const query = new URLSearchParams({ fields: 'id,name,picture.type(large)', access_token: token });
+    try {
+      const res = await fetch(`${base}/me?${query}`, {
+        signal: AbortSignal.timeout(timeoutMs),
+        redirect: 'error',
+        headers: { accept: 'application/json' },
+      });
+      if (res.status !== 200) return {};
+      const me = (await res.json()) as {
+        id?: unknown;
+        name?: unknown;
+        picture?: { data?: { url?: unknown } };
+      };
+      if (String(me?.id) !== uid) return {};
+      const name = shownName(me.name);
+      const picture = shownPicture(me.picture?.data?.url);
+      return { ...(name ? { name } : {}), ...(picture ? { picture } : {}) };
+    } catch {
+      // the account is checked already: it goes on with the default name
+      return {};
+    }
+  }
+
   return async (token: string): Promise<VerifiedUser | null> => {
     if (!TOKEN_RE.test(token)) return null;
     const data = await debugToken(token);
@@ -58,6 +84,6 @@ export function facebookVerifier(settings: FacebookSettings, opts: CheckOptions 
     // 0 stands for a token that does not expire
     const expires = Number(data.expires_at ?? 0);
     if (!Number.isFinite(expires) || (expires !== 0 && expires * 1000 <= now())) return null;
-    return { provider: 'facebook', uid: data.user_id };
+    return { provider: 'facebook', uid: data.user_id, ...(await profile(token, data.user_id)) };
   };
 }

@@ -113,7 +113,18 @@ export const debugData: Record<string, object> = {
   EAAInvalid: { is_valid: false, app_id: APP_ID, error: { code: 190, message: 'Session has expired' } },
   EAAAppToken: { is_valid: true, app_id: APP_ID, type: 'APP' },
 };
+/** What /me answers for a user token: a profile, or the profile of someone else. */
+export const profiles: Record<string, object> = {
+  EAAGood1: { id: '10220001', name: ' Ada Neri ', picture: { data: { url: 'https://example.com/ada.jpg' } } },
+  EAANoExpiry: { id: '10229999', name: 'Not the token user' },
+};
 export const graph = await fakeProvider((url, res) => {
+  if (url.pathname === '/me') {
+    const me = profiles[url.searchParams.get('access_token') ?? ''];
+    return me
+      ? json(res, 200, me)
+      : json(res, 400, { error: { message: 'Invalid OAuth access token.', code: 190 } });
+  }
   if (url.pathname !== '/debug_token') return json(res, 404, { error: { message: 'Unknown path' } });
   if (url.searchParams.get('access_token') !== APP_TOKEN)
     return json(res, 400, { error: { message: 'Invalid OAuth access token.', code: 190 } });

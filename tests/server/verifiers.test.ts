@@ -187,8 +187,13 @@ describe('Facebook access tokens', () => {
     await runCases(
       'facebook',
       [
-        { name: 'good token', token: 'EAAGood1', expected: { user: { uid: '10220001' } } },
         {
+          name: 'good token, its profile shown',
+          token: 'EAAGood1',
+          expected: { user: { uid: '10220001', name: 'Ada Neri', picture: 'https://example.com/ada.jpg' } },
+        },
+        {
+          // its /me names another user: the profile is not taken
           name: 'good token that does not expire',
           token: 'EAANoExpiry',
           expected: { user: { uid: '10220002' } },
@@ -219,9 +224,17 @@ describe('Facebook access tokens', () => {
     expect(await verifier.verify('facebook', 'EAA&access_token=x')).toBeNull();
     expect(graph.asked).toEqual([]);
     await verifier.verify('facebook', 'EAAGood1');
+    // debug_token with the app token; then the profile with the user's own token
     expect(
-      graph.asked.map((u) => [u.searchParams.get('input_token'), u.searchParams.get('access_token')]),
-    ).toEqual([['EAAGood1', APP_TOKEN]]);
+      graph.asked.map((u) => [
+        u.pathname,
+        u.searchParams.get('input_token'),
+        u.searchParams.get('access_token'),
+      ]),
+    ).toEqual([
+      ['/debug_token', 'EAAGood1', APP_TOKEN],
+      ['/me', null, 'EAAGood1'],
+    ]);
     const wrongApp = makeVerifier({ google: googleSettings(), facebook: facebookSettings(graph.url, 'x|y') });
     await expect(wrongApp.verify('facebook', 'EAAGood1')).rejects.toThrow(/400/);
   });
