@@ -56,7 +56,10 @@ export class Navigation {
     const destroyed: Screen[] = [];
     let to: Screen | undefined;
     if (m.route.outlet === null) {
-      to = this.topLevel.get(m.route.name);
+      // A top-level route keeps one screen; other parameters make it anew in its place.
+      const kept = this.topLevel.get(m.route.name);
+      if (kept && sameScreen(kept, m)) to = kept;
+      else if (kept) destroyed.push(kept);
     } else {
       const stack = this.stackOf(m.route.outlet);
       const at = stack.findIndex((s) => sameScreen(s, m));

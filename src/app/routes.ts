@@ -145,6 +145,17 @@ export const routes = [
     title: '',
     screen: () => load(import('../controllers/HomeCtrl'), import('../templates/home')),
   }),
+  // The recipes kept on the phone, read from the start screen while the service cannot be reached.
+  top('salvate', '/salvate', {
+    title: 'SAVED RECIPES',
+    fresh: true,
+    screen: () => load(import('../controllers/SalvateCtrl'), import('../templates/salvate')),
+  }),
+  top('salvata', '/salvate/:recipeID', {
+    title: 'SAVED RECIPE',
+    fresh: true,
+    screen: () => load(import('../controllers/SalvataCtrl'), import('../templates/salvata')),
+  }),
 
   tab('info', 'info', '/info', {
     title: 'INFO',

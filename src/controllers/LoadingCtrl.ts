@@ -12,6 +12,8 @@ export class LoadingCtrl extends Controller {
   networkState: -1 | 0 = -1;
   /** Shown under the picture, as rich text. */
   loadingMessage = LOADING_TEXT;
+  /** Whether the phone keeps copies of recipes: then the failed state also offers to read them. */
+  hasSavedRecipes = false;
   private attempt = 0;
 
   override start(): void {
@@ -42,8 +44,19 @@ export class LoadingCtrl extends Controller {
       this.loadingMessage = `${CONNECTION_TEXT}<br>Error code:${code}`;
       this.networkState = 0;
       this.update();
+      void this.ctx.offline.hasRecipes().then((has) => {
+        if (this.destroyed || attempt !== this.attempt || has === this.hasSavedRecipes) return;
+        this.hasSavedRecipes = has;
+        this.update();
+      });
       return;
     }
     this.ctx.startup.runHooks(init);
+  }
+
+  /** "Read saved recipes": the copies kept on the phone, read without the service. The start-up
+   *  waits: coming back here asks for the init record again. */
+  readSaved(): void {
+    this.ctx.nav.open('salvate');
   }
 }

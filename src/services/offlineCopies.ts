@@ -33,6 +33,15 @@ export interface KeptFavourites {
   savedAt: number;
 }
 
+/** A kept recipe as a list of the saved copies shows it. */
+export interface KeptSummary {
+  id: string;
+  titolo?: string;
+  img?: string;
+  savedAt: number;
+  favourite: boolean;
+}
+
 export interface OfflineCopies {
   keepRecipe(recipeID: string, metric: number, body: unknown): Promise<void>;
   recipe(recipeID: string): Promise<KeptRecipe | null>;
@@ -41,6 +50,11 @@ export interface OfflineCopies {
   /** The favourites of these ids (newest first), from the kept list and the kept recipes;
    *  null when none of them was kept. */
   favourites(ids: readonly string[]): Promise<KeptFavourites | null>;
+  /** Whether any recipe is kept (the index alone is read). */
+  hasRecipes(): Promise<boolean>;
+  /** Every kept recipe: the favourites first, in their stored order, then the others, newest
+   *  first. */
+  recipes(): Promise<KeptSummary[]>;
 }
 
 const recipeKey = (id: string) => `recipe:${id}`;
@@ -168,6 +182,34 @@ export function createOfflineCopies(deps: OfflineDeps): OfflineCopies {
         }
         return list.length > 0 ? { list, savedAt } : null;
       }, null),
+
+    hasRecipes: () => quietly(async (s) => Object.keys(readIndex(await s.get(INDEX_KEY))).length > 0, false),
+
+    recipes: () =>
+      quietly(async (s) => {
+        const index = readIndex(await s.get(INDEX_KEY));
+        const favourites = deps.favourites().filter((id) => id in index);
+        const isFavourite = new Set(favourites);
+        const others = Object.keys(index)
+          .filter((id) => !isFavourite.has(id))
+          .sort((a, b) => (index[b] ?? 0) - (index[a] ?? 0));
+        const ids = [...favourites, ...others];
+        const copies = ids.length > 0 ? await s.getMany(ids.map(recipeKey)) : [];
+        const out: KeptSummary[] = [];
+        ids.forEach((id, i) => {
+          const copy = readKeptRecipe(copies[i]);
+          if (!copy) return;
+          const r = readRecipe(copy.body);
+          out.push({
+            id,
+            titolo: r.titolo,
+            img: r.img,
+            savedAt: copy.savedAt,
+            favourite: isFavourite.has(id),
+          });
+        });
+        return out;
+      }, []),
   };
 }
 

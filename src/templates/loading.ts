@@ -1,6 +1,7 @@
 import { html } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import type { LoadingCtrl } from '../controllers/LoadingCtrl';
+import './loading.css';
 
 // The message is the screen's own text (and a number), never text from outside. A plain
 // scrolling block rather than the kit's content element: the first paint of a launch must not
@@ -17,6 +18,13 @@ export default (ctrl: LoadingCtrl) => html`
       ${
         ctrl.networkState === 0
           ? html`<button type="button" class="kesta-retry" @click=${() => ctrl.checkConnection()}>RETRY</button>`
+          : null
+      }
+      ${
+        ctrl.networkState === 0 && ctrl.hasSavedRecipes
+          ? html`<button type="button" class="kesta-start-saved" @click=${() => ctrl.readSaved()}>
+              Read saved recipes
+            </button>`
           : null
       }
     </div>

@@ -55,9 +55,14 @@ function run(steps: Step[]) {
 }
 
 describe('the route table', () => {
-  test('63 routes: 3 top-level (tabs has no screen), 60 in the tab container, unique names and addresses', () => {
+  test('65 routes: 5 top-level (tabs has no screen), 60 in the tab container, unique names and addresses', () => {
     const inTabs = routes.filter((r) => r.outlet !== null);
-    expect(routes.filter((r) => r.outlet === null).map((r) => r.name)).toEqual(['loading', 'home']);
+    expect(routes.filter((r) => r.outlet === null).map((r) => r.name)).toEqual([
+      'loading',
+      'home',
+      'salvate',
+      'salvata',
+    ]);
     expect(inTabs).toHaveLength(60);
     expect(new Set(routes.map((r) => r.name)).size).toBe(routes.length);
     expect(new Set(routes.map((r) => r.address)).size).toBe(routes.length);
@@ -153,6 +158,21 @@ describe('the route table', () => {
 
 describe('journeys', () => {
   test.each<[string, Step[]]>([
+    [
+      'the start screen without the service: the saved recipes, one, back, another, back to the start',
+      [
+        { go: '/loading' },
+        { go: '/salvate' },
+        { go: '/salvate/512' },
+        { expect: '/salvate/512', history: ['/loading', '/salvate', '/salvate/512'] },
+        { back: true },
+        { go: '/salvate/77' },
+        { expect: '/salvate/77', history: ['/loading', '/salvate', '/salvate/77'] },
+        { back: true },
+        { back: true },
+        { expect: '/loading', history: ['/loading'] },
+      ],
+    ],
     [
       'home, RECENT, back returns home and there is no step behind',
       [

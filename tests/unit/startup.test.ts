@@ -295,6 +295,31 @@ describe('the start screen', () => {
     expect(h.log.at(-1)).toBe('goHome');
   });
 
+  test.each([
+    ['with recipes kept on the phone', true],
+    ['with none', false],
+  ])(
+    'failed %s: "Read saved recipes" %s; it leads to them without a hook, and RETRY still leads home',
+    async (_name, kept) => {
+      const h = harness();
+      if (kept) await h.f.ctx.offline.keepRecipe('512', 10, { titolo: 'Risotto' });
+      const ctrl = h.f.open(LoadingCtrl);
+      ctrl.enter();
+      h.f.fail('getInitState', 0);
+      for (let i = 0; i < 3; i++) await h.f.settle();
+      expect([ctrl.networkState, ctrl.hasSavedRecipes]).toEqual([0, kept]);
+      ctrl.readSaved();
+      expect(h.f.nav.gone).toEqual(['/salvate']);
+      expect(h.log).toEqual([]);
+      // back on the start screen: asked again, and a good record runs the hooks and leads home
+      ctrl.leave();
+      ctrl.enter();
+      h.f.reply('getInitState', initRecord);
+      await h.f.settle();
+      expect(h.log.at(-1)).toBe('goHome');
+    },
+  );
+
   test('only the latest request decides; a destroyed start screen ignores its answer', async () => {
     const h = harness();
     const ctrl = h.f.open(LoadingCtrl);
