@@ -142,3 +142,13 @@ export const facebookSettings = (graphUrl = graph.url, appToken = APP_TOKEN): Fa
   appId: APP_ID,
   appToken,
 });
+
+/** The login request's status record the app sends for this token. */
+export const loginStatus = (token: string, provider: string) => ({
+  connected: true,
+  accessToken: token,
+  userID: 'whoever-the-client-says',
+  userData: { image: 'https://example.com/me.png', first_name: 'Any', last_name: 'Name' },
+  provider,
+  device: { model: 'Pixel', platform: 'Android', version: '14' },
+});

@@ -32,7 +32,8 @@ export function findPostgresBin(): string | undefined {
   );
 }
 
-const freePort = () =>
+/** A port free on 127.0.0.1 when asked (nothing listens there once it is handed out). */
+export const freePort = () =>
   new Promise<number>((resolve, reject) => {
     const s = net.createServer();
     s.once('error', reject);

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrations } from '../../server/db/migrations';
 import { s3Client } from '../../server/photoStore/s3';
 import type { S3Settings } from '../../server/settings';
-import { APP_ID, APP_TOKEN, AUDIENCES, googleKeys, graph, idToken } from './fakeProviders';
+import { APP_ID, APP_TOKEN, AUDIENCES, googleKeys, graph, idToken, loginStatus } from './fakeProviders';
 import { JPEG_BASE64, tempDir } from './helpers';
 import { startS3Server } from './s3Server';
 import {
@@ -72,16 +72,7 @@ async function rows<T>(query: string): Promise<T[]> {
 }
 
 const login = (provider: string, token: string) =>
-  callOver(service?.url ?? '', 'login', [
-    {
-      connected: true,
-      accessToken: token,
-      userID: 'whoever-the-client-says',
-      userData: { image: 'https://example.com/me.png', first_name: 'Ada', last_name: 'Neri' },
-      provider,
-      device: { model: 'Pixel', platform: 'Android', version: '14' },
-    },
-  ]);
+  callOver(service?.url ?? '', 'login', [loginStatus(token, provider)]);
 
 describe('a first production start on an empty PostgreSQL', () => {
   it('migrates it, writes no sample archive and serves no development routes', async () => {

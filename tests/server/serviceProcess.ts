@@ -1,12 +1,12 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import pg from 'pg';
 import { inject } from 'vitest';
 import { buildRequest, type OperationName, paramsFromArgs } from '../../src/services/datiKesta';
 import './databases';
 import type { J } from './helpers';
+import { freePort } from './postgresServer';
 
 // The service as it runs in production: its own process (server/main.ts) started from settings in
 // its environment, reached over HTTP on 127.0.0.1. One node process (tsx as a loader, not its
@@ -88,15 +88,7 @@ export async function tokenOver(url: string, provider: string, user: string): Pr
   return ((await res.json()) as { token: string }).token;
 }
 
-export const freePort = () =>
-  new Promise<number>((resolve, reject) => {
-    const s = net.createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as net.AddressInfo;
-      s.close(() => resolve(port));
-    });
-  });
+export { freePort };
 
 /** A Redis of the test's own: 127.0.0.1 only, nothing written to disk; stopped by its pid. */
 export async function startRedis(): Promise<{ url: string; stop(): Promise<void> }> {

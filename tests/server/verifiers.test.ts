@@ -17,6 +17,7 @@ import {
   googleSettings,
   graph,
   idToken,
+  loginStatus,
   seconds,
   unpublished,
 } from './fakeProviders';
@@ -51,15 +52,6 @@ afterAll(async () => {
   await app?.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
   await Promise.all([googleKeys.close(), graph.close()]);
-});
-
-const loginStatus = (token: string, provider: string) => ({
-  connected: true,
-  accessToken: token,
-  userID: 'whoever-the-client-says',
-  userData: { image: 'https://example.com/me.png', first_name: 'Any', last_name: 'Name' },
-  provider,
-  device: { model: 'Pixel', platform: 'Android', version: '14' },
 });
 
 /** A login, then a vote, with this token: the messages the user reads (undefined for success). */
