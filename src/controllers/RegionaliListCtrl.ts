@@ -12,12 +12,20 @@ export function regionPicture(prettyurl: string | undefined): string | undefined
   return prettyurl ? `images/regioni/${encodeURIComponent(prettyurl)}.svg` : undefined;
 }
 
+/** The regions by name as an Italian reader orders them; those without a name last. */
+export function byRegionName(regions: readonly Region[]): Region[] {
+  return [...regions].sort((a, b) => {
+    if (!a.nome || !b.nome) return (a.nome ? 0 : 1) - (b.nome ? 0 : 1);
+    return a.nome.localeCompare(b.nome, 'it');
+  });
+}
+
 export class RegionaliListCtrl extends ListScreen<Region> {
   protected request() {
     return this.ctx.dati.getRegioni();
   }
   protected read(body: unknown) {
-    return readRegions(body);
+    return byRegionName(readRegions(body));
   }
   openRegion(r: Region): void {
     this.ctx.nav.handOver(r.nome, 'tabs.regionali', { regID: r.idtag });

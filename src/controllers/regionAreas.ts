@@ -31,3 +31,27 @@ export const REGION_AREAS: readonly RegionArea[] = (
     ['219', 'liguria', 'liguria'],
   ] as const
 ).map(([id, handoff, title]) => ({ id, handoff, title }));
+
+/** The name drawn on the map for each area, by id: the region's own spelling. */
+export const REGION_NAMES: Readonly<Record<string, string>> = {
+  200: 'Umbria',
+  201: 'Veneto',
+  202: 'Trentino',
+  203: 'Sicilia',
+  204: 'Sardegna',
+  205: 'Piemonte',
+  206: 'Molise',
+  207: 'Marche',
+  208: 'Lombardia',
+  209: 'Friuli',
+  210: 'Emilia-Romagna',
+  211: 'Campania',
+  212: 'Calabria',
+  213: 'Basilicata',
+  214: 'Puglia',
+  215: "Valle d'Aosta",
+  216: 'Abruzzo',
+  217: 'Lazio',
+  218: 'Toscana',
+  219: 'Liguria',
+};

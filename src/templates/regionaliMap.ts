@@ -1,6 +1,7 @@
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { html } from 'lit';
 import { MAP_HINT, type RegionaliMapCtrl } from '../controllers/RegionaliMapCtrl';
+import { REGION_NAMES } from '../controllers/regionAreas';
 import { regionMap } from '../ui/regionMap';
 import { regionaliSwitch } from './regionaliSwitch';
 
@@ -16,5 +17,6 @@ export default (ctrl: RegionaliMapCtrl) => html`<ion-content>
       if (picked) ctrl.openArea(picked);
     },
     'Mappa delle regioni',
+    { names: REGION_NAMES, counts: ctrl.counts },
   )}
 </ion-content>`;

@@ -82,6 +82,83 @@ describe('regional recipes in the browser', () => {
     );
   });
 
+  test('a tap 10 px below the Aosta valley, on Piemonte, opens the Aosta valley; its name shows on focus', async () => {
+    await startService({ regioni: () => fx.regions(), ricetteregione: () => fx.recipeList() });
+    const app = await launchApp({ hash: '/tabs/regionaliMap' });
+    const map = page(app).locator('svg.kesta-region-map');
+    await expect.poll(() => map.isVisible()).toBe(true);
+    // the lowest point of the valley's outline, on the page, and 10 px under it
+    const below = await map.evaluate((svg) => {
+      const path = svg.querySelector('path[data-region="215"]') as SVGPathElement;
+      const m = (svg as SVGSVGElement).getScreenCTM();
+      if (!m) return null;
+      let low = { x: 0, y: -Infinity };
+      for (let i = 0, n = path.getTotalLength(); i <= n; i += 0.25) {
+        const p = path.getPointAtLength(i).matrixTransform(m);
+        if (p.y > low.y) low = { x: p.x, y: p.y };
+      }
+      const tap = { x: low.x, y: low.y + 10 };
+      const under = document.elementFromPoint(tap.x, tap.y) as SVGElement | null;
+      return { ...tap, under: under?.dataset.region ?? null };
+    });
+    if (!below) throw new Error('the map is not drawn');
+    // without the wider reach this tap would be Piemonte's
+    expect(below.under).toBe('205');
+    await app.page.mouse.click(below.x, below.y);
+    await expect.poll(() => app.hash()).toBe('/tabs/regionali/215');
+    await expect.poll(() => title(app)).toBe("VALLE D'AOSTA");
+    await backArrow(app);
+    await expect.poll(() => app.hash()).toBe('/tabs/regionaliMap');
+
+    // the shading and its legend come from the regions' counts (18 for 201, 31 for 202)
+    await expect
+      .poll(() => page(app).locator('.kesta-region-legend li').allInnerTexts())
+      .toEqual(['17–24', '25–31']);
+    expect(await map.locator('path[data-region="202"]').getAttribute('class')).toContain('kesta-shade-4');
+    expect(await map.locator('path[data-region="215"]').getAttribute('class')).toContain(
+      'kesta-shade-unknown',
+    );
+    // the Aosta valley's name does not fit on it: it shows beside it while it has the focus
+    const callout = map.locator('.kesta-region-callout');
+    await page(app).getByRole('button', { name: 'valle daosta' }).focus();
+    await expect.poll(() => callout.evaluate((g) => getComputedStyle(g).visibility)).toBe('visible');
+    expect(await callout.textContent()).toBe("Valle d'Aosta");
+    // Sicilia's does
+    expect(
+      await map
+        .locator('.kesta-region-label[data-region="203"]')
+        .evaluate((t) => getComputedStyle(t).visibility),
+    ).toBe('visible');
+  });
+
+  test('the region list is in alphabetical order', async () => {
+    await startService({
+      regioni: () => [
+        { idtag: 201, nome: 'Veneto', prettyurl: 'veneto', totricette: 4 },
+        { idtag: 215, nome: "Valle d'Aosta", prettyurl: 'valledaosta', totricette: 2 },
+        { idtag: 210, nome: 'Emilia-Romagna', prettyurl: 'emiliaromagna', totricette: 9 },
+        { idtag: 216, nome: 'Abruzzo', prettyurl: 'abruzzo', totricette: 1 },
+      ],
+    });
+    const app = await launchApp({ hash: '/tabs/regionaliList' });
+    await expect
+      .poll(() =>
+        page(app)
+          .getByRole('button', { name: /Abruzzo/ })
+          .count(),
+      )
+      .toBe(1);
+    const order = await page(app)
+      .getByRole('button', { name: /ricett[ae]/ })
+      .allInnerTexts();
+    expect(order.map((t) => t.split('\n')[0]?.trim())).toEqual([
+      'Abruzzo',
+      'Emilia-Romagna',
+      "Valle d'Aosta",
+      'Veneto',
+    ]);
+  });
+
   test('the areas are buttons reachable by keyboard', async () => {
     await startService();
     const app = await launchApp({ hash: '/tabs/regionaliMap' });

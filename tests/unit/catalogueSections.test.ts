@@ -6,7 +6,12 @@ import type { Context } from '../../src/controllers/context';
 import { NewsCtrl } from '../../src/controllers/NewsCtrl';
 import { calendarBadge, NewsElencoCtrl } from '../../src/controllers/NewsElencoCtrl';
 import { foundLine, RegionaliCtrl } from '../../src/controllers/RegionaliCtrl';
-import { RegionaliListCtrl, regionCountLine, regionPicture } from '../../src/controllers/RegionaliListCtrl';
+import {
+  byRegionName,
+  RegionaliListCtrl,
+  regionCountLine,
+  regionPicture,
+} from '../../src/controllers/RegionaliListCtrl';
 import { RegionaliMapCtrl } from '../../src/controllers/RegionaliMapCtrl';
 import { fakeContext } from './fakeContext';
 
@@ -245,6 +250,57 @@ describe('region map', () => {
     ctrl.openArea(aosta);
     expect(f.nav.gone).toEqual(['/tabs/regionali/215']);
     expect(f.nav.nameAtGo).toEqual(["valle d'aosta"]);
+  });
+
+  it('asks for the regions quietly and keeps their recipe counts to shade by', async () => {
+    const f = fakeContext({ at: '/tabs/regionaliMap' });
+    const ctrl = f.open(RegionaliMapCtrl);
+    expect(f.ops()).toEqual(['getRegioni']);
+    f.reply('getRegioni', [
+      { idtag: 215, nome: "Valle d'Aosta", totricette: '3' },
+      { idtag: '203', nome: 'Sicilia', totricette: 31 },
+      { idtag: 204, nome: 'Sardegna' },
+    ]);
+    await f.settle();
+    expect(ctrl.counts && [...ctrl.counts]).toEqual([
+      ['215', 3],
+      ['203', 31],
+    ]);
+    // in the background: no loading indicator, and nothing to say when it fails
+    expect(f.loading.shown).toBe(0);
+  });
+
+  it('a failed ask leaves the map in one colour and asks again when it shows again', async () => {
+    const f = fakeContext({ at: '/tabs/regionaliMap' });
+    const ctrl = f.open(RegionaliMapCtrl);
+    f.fail('getRegioni');
+    await f.settle();
+    expect(ctrl.counts).toBeNull();
+    expect(f.failures).toEqual([]);
+    ctrl.leave();
+    ctrl.enter();
+    expect(f.ops()).toEqual(['getRegioni', 'getRegioni']);
+  });
+
+  it('the region list is in Italian alphabetical order, whatever the order of the answer', async () => {
+    const names = ['Veneto', "Valle d'Aosta", 'emilia romagna', 'Lazio', 'Abruzzo', '', 'Èmilia'];
+    expect(byRegionName(names.map((nome) => ({ nome }))).map((r) => r.nome)).toEqual([
+      'Abruzzo',
+      'Èmilia',
+      'emilia romagna',
+      'Lazio',
+      "Valle d'Aosta",
+      'Veneto',
+      '',
+    ]);
+    const f = fakeContext({ at: '/tabs/regionaliList' });
+    const list = f.open(RegionaliListCtrl);
+    f.reply('getRegioni', [
+      { idtag: 219, nome: 'Liguria' },
+      { idtag: 216, nome: 'Abruzzo' },
+    ]);
+    await f.settle();
+    expect(list.list.map((r) => r.idtag)).toEqual(['216', '219']);
   });
 
   it('map and list swap without a slide', () => {
