@@ -59,7 +59,6 @@ export const navbar = (bar: NavbarCtrl, title: string, mode: 'ios' | 'md') => ht
                         class="kesta-profile-picture"
                         src=${bar.loggedUserImage || 'images/avatar.svg'}
                         alt=""
-                        style="width: 2rem; height: 2rem; border-radius: 50%; object-fit: cover"
                       />`
                     : html`<ion-icon slot="icon-only" aria-hidden="true" .icon=${icons.logIn}></ion-icon>`
                 }

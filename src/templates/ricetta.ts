@@ -66,9 +66,7 @@ const ingredients = (ctrl: RicettaCtrl) =>
       const line = ctrl.ingredientLine(ing);
       if (line.kind === 'label') return html`<li class="kesta-ing-label"><b><u>${line.text}</u></b></li>`;
       if (line.kind === 'ingredient')
-        return html`<li class="kesta-ing">
-          ${icon(ellipse, 'kesta-ing-dot')}${line.qta} ${line.nome}
-        </li>`;
+        return html`<li class="kesta-ing"><span class="kesta-ing-qta">${icon(ellipse, 'kesta-ing-dot')}${line.qta}</span> <span class="kesta-ing-nome">${line.nome}</span></li>`;
       return nothing;
     })}
   </ul>`;

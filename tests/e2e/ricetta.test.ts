@@ -80,7 +80,14 @@ describe('recipe screen in the browser', () => {
       expect(await labels.allInnerTexts()).toEqual(['For the risotto', 'To finish']);
       expect(await labels.first().evaluate((el) => el.querySelector('b u') !== null)).toBe(true);
       expect(await s.locator('.kesta-ing').count()).toBe(4);
-      expect(await s.locator('.kesta-ing').first().innerText()).toContain('320 g Carnaroli rice');
+      // the dot, the quantity, one space, the name (the name laid out in a column of its own)
+      expect(
+        await s
+          .locator('.kesta-ing')
+          .first()
+          .evaluate((li) => li.textContent?.replace(/\s+/g, ' ').trim()),
+      ).toBe('320 g Carnaroli rice');
+      expect(await s.locator('.kesta-ing').first().locator('.kesta-ing-dot').count()).toBe(1);
       expect(await s.locator('.kesta-to-metric').count()).toBe(2);
       expect(await s.locator('.kesta-to-imperial').count()).toBe(0);
     });
