@@ -8,7 +8,7 @@ import { createDatiInviaRicetta, type IngredientPopupRequest } from '../services
 import { createDatiKesta, type Transport } from '../services/datiKesta';
 import { createEvents } from '../services/events';
 import { createReportFailure } from '../services/failure';
-import { createLoginService } from '../services/loginService';
+import { createLoginService } from '../services/login';
 import { browserCopyStore, createOfflineCopies } from '../services/offlineCopies';
 import { PushManager } from '../services/pushManager';
 import { RateThisApp } from '../services/rateThisApp';

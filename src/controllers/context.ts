@@ -7,7 +7,7 @@ import type { DatiInviaRicetta, IngredientPopup } from '../services/datiInviaRic
 import type { DatiKesta } from '../services/datiKesta';
 import type { Events } from '../services/events';
 import type { ReportFailure } from '../services/failure';
-import type { LoginService } from '../services/loginService';
+import type { LoginService } from '../services/login';
 import type { OfflineCopies } from '../services/offlineCopies';
 import type { Overlays } from '../services/overlays';
 import type { PushManager } from '../services/pushManager';

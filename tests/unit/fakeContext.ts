@@ -24,7 +24,7 @@ import { createAppSystem } from '../../src/services/appSystem';
 import { createDatiInviaRicetta } from '../../src/services/datiInviaRicetta';
 import type { DatiKesta, Outcome } from '../../src/services/datiKesta';
 import { createEvents } from '../../src/services/events';
-import { createLoginService } from '../../src/services/loginService';
+import { createLoginService } from '../../src/services/login';
 import { createOfflineCopies, memoryCopyStore } from '../../src/services/offlineCopies';
 import { PushManager } from '../../src/services/pushManager';
 import { RateThisApp } from '../../src/services/rateThisApp';

@@ -15,7 +15,7 @@ import {
   RECOVERY_KEY,
   type RecipeDraft,
 } from '../../src/services/datiInviaRicetta';
-import type { LoginStatus } from '../../src/services/loginService';
+import type { LoginStatus } from '../../src/services/login';
 import { fakeContext, memoryStorage } from './fakeContext';
 
 const MANDATORY = { text: 'Fill out all fields before proceeding', title: 'MANDATORY FIELDS' };

@@ -72,8 +72,7 @@ describe('the login request body, byte for byte', () => {
 
   test.each(table)('$name', async ({ os, run, answers, val }) => {
     const f = loginFixture({ os, answers });
-    run(f);
-    await f.flush();
+    await run(f);
     expect(f.sent).toHaveLength(1);
     expect(buildRequest('login', { status: { ...f.sent[0] } }).body).toBe(
       `{"t":"login","val":${JSON.stringify(val)},"ver":"2.0.0"}`,
@@ -82,8 +81,7 @@ describe('the login request body, byte for byte', () => {
 
   test('Google on a platform that is neither: no names at all', async () => {
     const f = loginFixture({ os: 'other', answers: { 'google.login': googleAnswer() } });
-    f.login.googleLogin();
-    await f.flush();
+    await f.login.googleLogin();
     expect(f.login.getStatus().userData).toEqual({
       image: 'https://pics.example.com/marco.jpg',
       email: 'marco@example.com',
@@ -94,9 +92,9 @@ describe('the login request body, byte for byte', () => {
 describe('interactive logins', () => {
   test('Facebook: banner hidden, kit asked, banner back on the next update, details read, state, event, request', async () => {
     const f = loginFixture({ answers: { 'facebook.login': fbConnected(), 'facebook.api': graphAnswer() } });
-    f.login.facebookLogin();
+    const done = f.login.facebookLogin();
     expect(f.log).toEqual(['hideBanner', 'facebook.login [["email","public_profile"]]']);
-    await f.flush();
+    await done;
     expect(f.log).toEqual([
       'hideBanner',
       'facebook.login [["email","public_profile"]]',
@@ -122,8 +120,7 @@ describe('interactive logins', () => {
 
   test('Google: the settings handed to the kit, banner around it', async () => {
     const f = loginFixture({ answers: { 'google.login': googleAnswer() } });
-    f.login.googleLogin(false);
-    await f.flush();
+    await f.login.googleLogin(false);
     expect(f.log).toEqual([
       'hideBanner',
       'google.login [{"scopes":"profile email","offline":true,"webClientId":"web-client-id"}]',
@@ -139,22 +136,20 @@ describe('interactive logins', () => {
     const f = loginFixture({ answers: { 'google.trySilentLogin': googleAnswer() } });
     const seen: boolean[] = [];
     f.login.onUpdated(() => seen.push(f.login.getStatus().connected));
-    f.login.googleLogin(true);
+    const done = f.login.googleLogin(true);
     await new Promise<void>((r) => setTimeout(r, 0));
     expect(f.login.getStatus().connected).toBe(true);
     expect(f.events()).toBe(0);
-    f.runUpdates();
+    await done;
     expect(seen).toEqual([true]);
   });
 
   test('a login while connected replaces token, id and details, and reports again', async () => {
     const f = loginFixture({ answers: { 'google.login': googleAnswer() } });
-    f.login.googleLogin();
-    await f.flush();
+    await f.login.googleLogin();
     f.answers['facebook.login'] = fbConnected('2002', 'fb-2');
     f.answers['facebook.api'] = graphAnswer({ first_name: 'Bea', email: undefined });
-    f.login.facebookLogin();
-    await f.flush();
+    await f.login.facebookLogin();
     expect(f.state()).toMatchObject({ connected: true, accessToken: 'fb-2', userID: '2002' });
     expect(f.login.getStatus().userData?.email).toBeUndefined();
     expect(f.sent.map((s) => s.provider)).toEqual(['google', 'facebook']);
@@ -164,8 +159,7 @@ describe('interactive logins', () => {
   test('the service refusing a login: message, still connected', async () => {
     const refused = { ok: true as const, status: 200, body: { esito: false, msg: 'token expired' } };
     const f = loginFixture({ loginReply: refused, answers: { 'google.login': googleAnswer() } });
-    f.login.googleLogin();
-    await f.flush();
+    await f.login.googleLogin();
     expect(f.alerts).toEqual(['ERROR: GOOGLE+ LOGIN ERROR:token expired']);
     expect(f.login.getStatus().connected).toBe(true);
 
@@ -173,8 +167,7 @@ describe('interactive logins', () => {
       loginReply: refused,
       answers: { 'facebook.login': fbConnected(), 'facebook.api': graphAnswer() },
     });
-    g.login.facebookLogin();
-    await g.flush();
+    await g.login.facebookLogin();
     expect(g.alerts).toEqual(['ERROR: FB LOGIN ERROR:token expired']);
     expect(g.login.getStatus().connected).toBe(true);
   });
@@ -184,8 +177,7 @@ describe('interactive logins', () => {
     { name: 'a server error', reply: { ok: false as const, status: 500, body: { esito: false, msg: 'x' } } },
   ])('$name of the login request shows nothing', async ({ reply }) => {
     const f = loginFixture({ loginReply: reply, answers: { 'google.login': googleAnswer() } });
-    f.login.googleLogin();
-    await f.flush();
+    await f.login.googleLogin();
     expect(f.alerts).toEqual([]);
     expect(f.login.getStatus().connected).toBe(true);
   });
@@ -228,8 +220,7 @@ describe('restore with the stored provider', () => {
   test.each(table)('stored $stored, kits $answers', async ({ stored, answers, kitCalls, connected }) => {
     const f = loginFixture({ stored, answers });
     for (const round of [1, 2]) {
-      f.login.checkLogin();
-      await f.flush();
+      await f.login.checkLogin();
       const kit = f.log
         .filter((l) => l.startsWith('facebook.') || l.startsWith('google.'))
         .map((l) => l.split(' ')[0]);
@@ -246,8 +237,7 @@ describe('restore with the stored provider', () => {
 
   test('the silent Google sign-in asks with the same settings as the interactive one', async () => {
     const f = loginFixture({ stored: 'google', answers: { 'google.trySilentLogin': googleAnswer() } });
-    f.login.checkLogin();
-    await f.flush();
+    await f.login.checkLogin();
     expect(f.log[0]).toBe(
       'google.trySilentLogin [{"scopes":"profile email","offline":true,"webClientId":"web-client-id"}]',
     );
@@ -258,11 +248,9 @@ describe('restore with the stored provider', () => {
       stored: 'facebook',
       answers: { 'facebook.getLoginStatus': fbConnected(), 'facebook.api': graphAnswer() },
     });
-    f.login.checkLogin();
-    await f.flush();
+    await f.login.checkLogin();
     f.answers['facebook.getLoginStatus'] = { status: 'not_authorized' };
-    f.login.checkLogin();
-    await f.flush();
+    await f.login.checkLogin();
     expect(f.state()).toMatchObject({ connected: true, accessToken: 'fb-token' });
     expect(f.events()).toBe(1);
   });
@@ -272,11 +260,9 @@ describe('restore with the stored provider', () => {
       stored: 'facebook',
       answers: { 'facebook.getLoginStatus': fbConnected(), 'facebook.api': graphAnswer() },
     });
-    f.login.checkLogin();
-    await f.flush();
+    await f.login.checkLogin();
     f.answers['facebook.getLoginStatus'] = fbConnected('1001', 'fb-token-2');
-    f.login.checkLogin();
-    await f.flush();
+    await f.login.checkLogin();
     expect(f.login.getStatus().accessToken).toBe('fb-token-2');
     expect(f.sent.map((s) => s.accessToken)).toEqual(['fb-token', 'fb-token-2']);
   });
@@ -293,14 +279,13 @@ describe('failures', () => {
   const connectFacebook = async (f: F) => {
     f.answers['facebook.login'] = fbConnected();
     f.answers['facebook.api'] = graphAnswer();
-    f.login.facebookLogin();
-    await f.flush();
+    await f.login.facebookLogin();
   };
   const table: {
     name: string;
     options?: Parameters<typeof loginFixture>[0];
     before?: (f: F) => Promise<void>;
-    run: (f: F) => void;
+    run: (f: F) => Promise<void>;
     message: string;
     connected: boolean;
     stored: string | null;
@@ -363,13 +348,12 @@ describe('failures', () => {
       name: 'Graph fails while connected with Google: disconnected, provider cleared',
       options: { answers: { 'google.login': googleAnswer() } },
       before: async (f) => {
-        f.login.googleLogin();
-        await f.flush();
+        await f.login.googleLogin();
       },
       run: (f) => {
         f.answers['facebook.login'] = fbConnected();
         f.answers['facebook.api'] = { reject: 'expired' };
-        f.login.facebookLogin();
+        return f.login.facebookLogin();
       },
       message: 'cant read Facebook login state: expired',
       connected: false,
@@ -400,7 +384,7 @@ describe('failures', () => {
       before: connectFacebook,
       run: (f) => {
         f.answers['facebook.logout'] = { reject: 'offline' };
-        f.login.logout();
+        return f.login.logout();
       },
       message: 'An error occurred during facebook logout',
       connected: true,
@@ -461,8 +445,7 @@ describe('failures', () => {
       name: 'Google sign-out fails',
       options: { answers: { 'google.login': googleAnswer(), 'google.logout': { reject: 'x' } } },
       before: async (f) => {
-        f.login.googleLogin();
-        await f.flush();
+        await f.login.googleLogin();
       },
       run: (f) => f.login.logout(),
       message: '',
@@ -478,8 +461,7 @@ describe('failures', () => {
     const eventsBefore = f.events();
     const alertsBefore = f.alerts.length;
     const logBefore = f.log.length;
-    row.run(f);
-    await f.flush();
+    await row.run(f);
     expect(f.alerts.slice(alertsBefore)).toEqual(row.message ? [`ERROR: ${row.message}`] : []);
     expect(f.login.getStatus().connected).toBe(row.connected);
     expect(f.stored()).toBe(row.stored);
@@ -492,11 +474,9 @@ describe('failures', () => {
     const f = loginFixture({
       answers: { 'google.trySilentLogin': googleAnswer(), 'facebook.login': { reject: 'x' } },
     });
-    f.login.googleLogin(true);
-    await f.flush();
+    await f.login.googleLogin(true);
     const before = f.state();
-    f.login.facebookLogin();
-    await f.flush();
+    await f.login.facebookLogin();
     expect(f.state()).toEqual(before);
     expect(f.login.getProvider()).toBe('google');
   });
@@ -520,10 +500,10 @@ describe('logout', () => {
   ];
   test.each(table)('stored $stored', async ({ stored, asked, message }) => {
     const f = loginFixture({ stored });
-    f.login.logout();
+    const done = f.login.logout();
     // the message shows at once; the logouts finish later
     expect(f.alerts).toEqual(message);
-    await f.flush();
+    await done;
     expect(f.log.filter((l) => l.includes('.logout')).map((l) => l.split(' ')[0])).toEqual(asked);
     expect(f.state()).toEqual(disconnected);
     expect(f.stored()).toBe('null');
@@ -532,10 +512,8 @@ describe('logout', () => {
 
   test('a completed logout clears everything and raises the event once', async () => {
     const f = loginFixture({ answers: { 'facebook.login': fbConnected(), 'facebook.api': graphAnswer() } });
-    f.login.facebookLogin();
-    await f.flush();
-    f.login.logout();
-    await f.flush();
+    await f.login.facebookLogin();
+    await f.login.logout();
     expect(f.state()).toEqual(disconnected);
     expect(f.login.getProvider()).toBe('null');
     expect(f.events()).toBe(2);
@@ -543,8 +521,7 @@ describe('logout', () => {
 
   test('after a logout, the next start restores nothing', async () => {
     const f = loginFixture({ stored: 'null', answers: { 'facebook.getLoginStatus': fbConnected() } });
-    f.login.checkLogin();
-    await f.flush();
+    await f.login.checkLogin();
     expect(f.log).toEqual([]);
   });
 });

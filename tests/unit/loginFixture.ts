@@ -1,11 +1,12 @@
 // A login service over a scripted phone: the Facebook and Google kits answer from `answers`
 // (a value resolves, { reject } rejects), every kit call, banner switch, alert, event and login
-// request is recorded in `log` in the order it happened. UI updates wait for flush().
+// request is recorded in `log` in the order it happened. UI updates run as in the app, after the
+// current task; every operation settles once they have run.
 
 import type { KestaBridge, OS } from '../../src/platform/bridge';
 import { phoneOver } from '../../src/platform/phone';
 import type { Outcome } from '../../src/services/datiKesta';
-import { createLoginService, type LoginBody } from '../../src/services/loginService';
+import { createLoginService, type LoginBody } from '../../src/services/login';
 
 export type KitCall =
   | 'facebook.login'
@@ -63,7 +64,6 @@ export function loginFixture(options: LoginFixtureOptions = {}) {
   const log: string[] = [];
   const alerts: string[] = [];
   const sent: LoginBody[] = [];
-  const later: (() => void)[] = [];
   const store = new Map<string, string>();
   if (options.stored !== undefined && options.stored !== null)
     store.set('loginService_provider', options.stored);
@@ -125,7 +125,7 @@ export function loginFixture(options: LoginFixtureOptions = {}) {
       },
     },
     nextUpdate: (run) => {
-      later.push(run);
+      setTimeout(run, 0);
     },
     alert2: (text, title) => {
       alerts.push(`${title}: ${text}`);
@@ -138,15 +138,6 @@ export function loginFixture(options: LoginFixtureOptions = {}) {
     googleWebClientId: 'web-client-id',
   });
 
-  /** Runs every pending completion and UI update, until nothing more is due. */
-  async function flush(): Promise<void> {
-    for (let i = 0; i < 20; i++) {
-      await new Promise<void>((r) => setTimeout(r, 0));
-      if (later.length === 0) continue;
-      for (const run of later.splice(0)) run();
-    }
-  }
-
   return {
     login,
     log,
@@ -154,12 +145,7 @@ export function loginFixture(options: LoginFixtureOptions = {}) {
     sent,
     store,
     answers,
-    flush,
     events: () => events,
-    /** Runs the pending UI updates only. */
-    runUpdates: () => {
-      for (const run of later.splice(0)) run();
-    },
     /** The state as plain data. */
     state: () => JSON.parse(JSON.stringify(login.getStatus())),
     stored: () => store.get('loginService_provider') ?? null,
