@@ -12,6 +12,7 @@ import { createLoginService } from '../services/login';
 import { browserCopyStore, createOfflineCopies } from '../services/offlineCopies';
 import { PushManager } from '../services/pushManager';
 import { RateThisApp } from '../services/rateThisApp';
+import { createRegionCounts } from '../services/regionCounts';
 import { $ricettePreferite } from '../services/ricettePreferite';
 import { createStartMessages } from '../services/startMessages';
 import { createStartup, emptyHooks, phoneStartupDeps } from '../services/startup';
@@ -121,6 +122,7 @@ export function createApp(options: AppOptions = {}) {
     datiInviaRicetta,
     ingredientPopup: openIngredientPopup,
     offline,
+    regionCounts: createRegionCounts(),
   };
 
   /** The context of one screen: the app's services, and a navigator bound to where it stands. */

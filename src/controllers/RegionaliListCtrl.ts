@@ -25,7 +25,9 @@ export class RegionaliListCtrl extends ListScreen<Region> {
     return this.ctx.dati.getRegioni();
   }
   protected read(body: unknown) {
-    return byRegionName(readRegions(body));
+    const regions = byRegionName(readRegions(body));
+    this.ctx.regionCounts.keep(regions);
+    return regions;
   }
   openRegion(r: Region): void {
     this.ctx.nav.handOver(r.nome, 'tabs.regionali', { regID: r.idtag });

@@ -1,4 +1,3 @@
-import { readRegions } from '../services/records';
 import { Controller } from './base';
 import { REGION_AREAS, type RegionArea } from './regionAreas';
 
@@ -8,35 +7,17 @@ export const MAP_HINT =
 export class RegionaliMapCtrl extends Controller {
   readonly areas = REGION_AREAS;
   /**
-   * Each region's number of recipes by tag id, from the region list's answer, asked in the
-   * background to shade the map: none until it comes (or when it fails), and the map is drawn
-   * in one colour, as the areas themselves need nothing from the service.
+   * Each region's number of recipes by tag id, to shade the map by: from the region list's last
+   * answer (the map itself asks for nothing), none until the list has been answered, and the map
+   * is drawn in one colour.
    */
-  counts: ReadonlyMap<string, number> | null = null;
-  private asking = false;
-
-  override start(): void {
-    this.askCounts();
+  get counts(): ReadonlyMap<string, number> | null {
+    return this.ctx.regionCounts.get();
   }
 
-  /** A failed ask is tried again when the map shows again. */
+  /** Back from the list, the counts it was answered with shade the map. */
   override enter(): void {
-    if (this.counts === null) this.askCounts();
-  }
-
-  private askCounts(): void {
-    if (this.asking) return;
-    this.asking = true;
-    this.fetchQuietly(this.ctx.dati.getRegioni(), (body) => {
-      const counts = new Map<string, number>();
-      for (const r of readRegions(body))
-        if (r.idtag !== undefined && r.totricette !== undefined) counts.set(String(r.idtag), r.totricette);
-      this.counts = counts;
-    })
-      .catch(() => false)
-      .finally(() => {
-        this.asking = false;
-      });
+    this.update();
   }
 
   /** The area's name titles the region's recipes. */

@@ -12,6 +12,7 @@ import type { OfflineCopies } from '../services/offlineCopies';
 import type { Overlays } from '../services/overlays';
 import type { PushManager } from '../services/pushManager';
 import type { RateThisApp } from '../services/rateThisApp';
+import type { RegionCounts } from '../services/regionCounts';
 import type { RicettePreferite } from '../services/ricettePreferite';
 import type { Startup } from '../services/startup';
 import type { StoredName } from '../services/storedName';
@@ -54,6 +55,8 @@ export interface Context {
   overlays: Overlays;
   /** Copies of the recipes shown, for reading them where there is no connection. */
   offline: OfflineCopies;
+  /** The regions' recipe counts from the region list's last answer, which the map shades by. */
+  regionCounts: RegionCounts;
 }
 
 export interface GoOptions {

@@ -110,6 +110,13 @@ describe('regional recipes in the browser', () => {
     await backArrow(app);
     await expect.poll(() => app.hash()).toBe('/tabs/regionaliMap');
 
+    // the map asked for nothing: one colour and no legend until the region list has been answered
+    expect(await page(app).locator('.kesta-region-legend').count()).toBe(0);
+    await page(app).getByRole('button', { name: 'ELENCO' }).click();
+    await expect.poll(() => app.hash()).toBe('/tabs/regionaliList');
+    await expect.poll(() => page(app).getByText('Sicilia').count()).toBeGreaterThan(0);
+    await page(app).getByRole('button', { name: 'MAPPA' }).click();
+    await expect.poll(() => app.hash()).toBe('/tabs/regionaliMap');
     // the shading and its legend come from the regions' counts (18 for 201, 31 for 202)
     await expect
       .poll(() => page(app).locator('.kesta-region-legend li').allInnerTexts())

@@ -252,34 +252,24 @@ describe('region map', () => {
     expect(f.nav.nameAtGo).toEqual(["valle d'aosta"]);
   });
 
-  it('asks for the regions quietly and keeps their recipe counts to shade by', async () => {
+  it('asks for nothing, and shades by the counts of the region list once it is answered', async () => {
     const f = fakeContext({ at: '/tabs/regionaliMap' });
-    const ctrl = f.open(RegionaliMapCtrl);
-    expect(f.ops()).toEqual(['getRegioni']);
+    const map = f.open(RegionaliMapCtrl);
+    expect(f.ops()).toEqual([]);
+    expect(map.counts).toBeNull();
+    f.open(RegionaliListCtrl);
     f.reply('getRegioni', [
       { idtag: 215, nome: "Valle d'Aosta", totricette: '3' },
       { idtag: '203', nome: 'Sicilia', totricette: 31 },
       { idtag: 204, nome: 'Sardegna' },
     ]);
     await f.settle();
-    expect(ctrl.counts && [...ctrl.counts]).toEqual([
-      ['215', 3],
+    map.enter();
+    expect(map.counts && [...map.counts].sort()).toEqual([
       ['203', 31],
+      ['215', 3],
     ]);
-    // in the background: no loading indicator, and nothing to say when it fails
-    expect(f.loading.shown).toBe(0);
-  });
-
-  it('a failed ask leaves the map in one colour and asks again when it shows again', async () => {
-    const f = fakeContext({ at: '/tabs/regionaliMap' });
-    const ctrl = f.open(RegionaliMapCtrl);
-    f.fail('getRegioni');
-    await f.settle();
-    expect(ctrl.counts).toBeNull();
-    expect(f.failures).toEqual([]);
-    ctrl.leave();
-    ctrl.enter();
-    expect(f.ops()).toEqual(['getRegioni', 'getRegioni']);
+    expect(f.ops()).toEqual(['getRegioni']);
   });
 
   it('the region list is in Italian alphabetical order, whatever the order of the answer', async () => {

@@ -28,6 +28,7 @@ import { createLoginService } from '../../src/services/login';
 import { createOfflineCopies, memoryCopyStore } from '../../src/services/offlineCopies';
 import { PushManager } from '../../src/services/pushManager';
 import { RateThisApp } from '../../src/services/rateThisApp';
+import { createRegionCounts } from '../../src/services/regionCounts';
 import { $ricettePreferite } from '../../src/services/ricettePreferite';
 import { createStartup } from '../../src/services/startup';
 import { createStoredName } from '../../src/services/storedName';
@@ -208,6 +209,7 @@ export function fakeContext(options: FakeOptions = {}) {
       favourites: () => $ricettePreferite.get(),
       now: () => clock.now,
     }),
+    regionCounts: createRegionCounts(),
   };
 
   function pending(op: string): PendingCall {
