@@ -1,9 +1,9 @@
-import { METRICHE_IMPERIALI } from '../services/constants';
 import { type Ingredient, type Recipe, readRecipe } from '../services/records';
 import { type Context, Controller, type RouteParams } from './base';
 
 // One recipe read from the copy the phone kept, without the service: its picture, ingredients,
-// preparation and storage tips as they were when it was kept. Nothing on it writes.
+// preparation and storage tips as they were when it was kept (in the units it was asked in).
+// Nothing on it writes.
 
 export type SavedLine = { kind: 'label'; text: string } | { kind: 'ingredient'; qta: string; nome: string };
 
@@ -20,8 +20,6 @@ export class SalvataCtrl extends Controller {
   recipe: Recipe | null = null;
   /** When the copy was kept; null until it is read, or when there is none. */
   savedAt: number | null = null;
-  /** The unit system the copy was asked in. */
-  imperial = false;
   /** False until the phone's copy has been looked for. */
   loaded = false;
 
@@ -37,7 +35,6 @@ export class SalvataCtrl extends Controller {
       if (copy) {
         this.recipe = readRecipe(copy.body);
         this.savedAt = copy.savedAt;
-        this.imperial = copy.metric === METRICHE_IMPERIALI;
       }
       this.update();
     });

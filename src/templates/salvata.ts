@@ -25,12 +25,7 @@ const body = (ctrl: SalvataCtrl) => {
     </div>
     <h1 class="kesta-saved-title">${r.titolo ?? ''}</h1>
     ${r.img ? html`<img class="kesta-saved-picture" src=${r.img} alt="" />` : nothing}
-    ${card(
-      'saved-ingredients',
-      restaurant,
-      'Ingredients',
-      html`${ingredients(ctrl)}<p class="kesta-saved-units">${ctrl.imperial ? 'Imperial units' : 'Metric units'}</p>`,
-    )}
+    ${card('saved-ingredients', restaurant, 'Ingredients', ingredients(ctrl))}
     ${r.tempo ? card('saved-tempo', time, 'Cook time', r.tempo) : nothing}
     ${r.quantita ? card('saved-quantita', wine, 'Serves', r.quantita) : nothing}
     ${card('saved-steps', trendingUp, 'Steps', html`<div class="kesta-procedimento">${richText(r.procedimento)}</div>`)}

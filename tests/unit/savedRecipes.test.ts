@@ -97,7 +97,7 @@ describe('a saved recipe', () => {
     expect(savedLine(ing)).toEqual(line);
   });
 
-  test('read from its copy, in the units it was kept in, with no request', async () => {
+  test('read from its copy, with no request', async () => {
     const f = fakeContext({ at: '/salvate/512' });
     await f.ctx.offline.keepRecipe('512', 20, {
       titolo: 'Risotto',
@@ -111,12 +111,7 @@ describe('a saved recipe', () => {
     const ctrl = f.open(SalvataCtrl, { recipeID: '512' });
     expect(ctrl.loaded).toBe(false);
     await settle(f);
-    expect([ctrl.recipe?.titolo, ctrl.imperial, ctrl.savedAt, ctrl.hasStorageTips]).toEqual([
-      'Risotto',
-      true,
-      T0,
-      false,
-    ]);
+    expect([ctrl.recipe?.titolo, ctrl.savedAt, ctrl.hasStorageTips]).toEqual(['Risotto', T0, false]);
     expect(ctrl.lines.map((l) => l.kind)).toEqual(['label', 'ingredient']);
     ctrl.back();
     expect(f.nav.gone).toEqual(['/salvate']);
