@@ -5,7 +5,7 @@
  * and every load generator has a process of its own; the same load generators (same connections)
  * aim at one instance, then at both (half each), in alternating rounds whose medians are printed
  * (a machine shared with other work is noisy), then at the bare server. BENCH_SECONDS (per case
- * and round, default 5), BENCH_ROUNDS (default 3) and BENCH_CONNECTIONS (per load generator,
+ * and round, default 5), BENCH_ROUNDS (default 5) and BENCH_CONNECTIONS (per load generator,
  * default 16) tune it.
  */
 import crypto from 'node:crypto';
@@ -20,7 +20,7 @@ import { startPostgres } from '../tests/server/postgresServer';
 import { child, stop } from './scale/service';
 
 const seconds = Number(process.env.BENCH_SECONDS || 5);
-const rounds = Number(process.env.BENCH_ROUNDS || 3);
+const rounds = Number(process.env.BENCH_ROUNDS || 5);
 const connections = Number(process.env.BENCH_CONNECTIONS || 16);
 const LOADERS = 2;
 const role = process.argv[2];

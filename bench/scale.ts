@@ -133,7 +133,8 @@ async function main() {
     fs.rmSync(tmp, { recursive: true, force: true });
   }
   console.log(`\n${plan.seconds} s per measurement; p50 / p99 latency in ms; kept answers dropped before`);
-  console.log('each request when uncached; (n%) with votes: share of the quiet cached req/s\n');
+  console.log('each request when uncached; (n%) with votes: share of the req/s of the same reads without');
+  console.log('votes, measured in the rounds between (medians of 3 each)\n');
   console.log(table(results, plan.connections));
   if (process.env.BENCH_INSTANCES !== '0') await instances();
 }

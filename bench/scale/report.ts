@@ -40,7 +40,7 @@ export function table(byDatabase: [string, Row[]][], connections: readonly numbe
       const r = found[d];
       const quiet = rows.find((q) => q.name === o.name && q.cache === 'cached');
       for (const n of connections) {
-        const base = o.cache === '+10 votes/s' ? quiet?.figures[n] : undefined;
+        const base = o.cache === '+10 votes/s' ? (r?.quiet?.[n] ?? quiet?.figures[n]) : undefined;
         line.push(...cells(r?.figures[n], typeof base === 'object' ? base : undefined));
       }
     });

@@ -13,6 +13,8 @@ export interface Row {
   bytes?: number;
   /** By connections (1, 32): figures, or why there are none. */
   figures: Partial<Record<number, Figures | string>>;
+  /** With votes arriving: the same reads measured quiet in the rounds between, by connections. */
+  quiet?: Partial<Record<number, Figures>>;
 }
 
 export interface Plan {
@@ -103,28 +105,51 @@ export async function runDatabase(plan: Plan, at: Addresses, subjects: Subjects)
     }
   }
 
-  // another recipe's votes, ten a second, while the latest list is read
+  // another recipe's votes, ten a second, while the latest list is read; beside the same reads
+  // without votes in alternating rounds (medians), so that a machine busy with other work weighs
+  // on both alike
   const latest = reads[0];
   if (latest) {
-    const row: Row = { name: latest.name, cache: '+10 votes/s', figures: {} };
+    const row: Row = { name: latest.name, cache: '+10 votes/s', figures: {}, quiet: {} };
     rows.push(row);
     const [add, remove] = voteCalls(subjects, subjects.top);
     let k = 0;
     let failed = 0;
-    const timer = setInterval(() => {
-      const c = k++ % 2 ? remove : add;
-      if (c)
-        send(at.cached, c).then(
-          (r) => r.status === 200 || failed++,
-          () => failed++,
-        );
-    }, 100);
-    try {
-      await series(plan, at.cached, [latest.call], `${latest.name} with votes`, row, at.cached);
-    } finally {
-      clearInterval(timer);
+    const withVotes = async (n: number) => {
+      const timer = setInterval(() => {
+        const c = k++ % 2 ? remove : add;
+        if (c)
+          send(at.cached, c).then(
+            (r) => r.status === 200 || failed++,
+            () => failed++,
+          );
+      }, 100);
+      try {
+        return await measure(at.cached, [latest.call], n, plan.seconds);
+      } finally {
+        clearInterval(timer);
+      }
+    };
+    for (const n of plan.connections) {
+      plan.log(`  ${latest.name} · quiet and +10 votes/s in ${ROUNDS} rounds · ${n} conn`);
+      const quiet: Figures[] = [];
+      const voted: Figures[] = [];
+      for (let r = 0; r < ROUNDS; r++) {
+        quiet.push(await measure(at.cached, [latest.call], n, plan.seconds));
+        voted.push(await withVotes(n));
+        await settle(at.cached, cheap);
+      }
+      (row.quiet as Partial<Record<number, Figures>>)[n] = median(quiet);
+      row.figures[n] = median(voted);
     }
     if (failed > 0) plan.log(`  ${failed} of the ${k} background votes failed`);
   }
   return rows;
+}
+
+const ROUNDS = 3;
+
+/** The figures of the round with the median rate. */
+function median(rounds: Figures[]): Figures {
+  return [...rounds].sort((a, b) => a.rps - b.rps)[Math.floor(rounds.length / 2)] as Figures;
 }
