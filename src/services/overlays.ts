@@ -1,5 +1,4 @@
 import type { OS } from '../platform/bridge';
-import type { PhotoSourceChoice } from './photoSource';
 import type { Report, ReportForm } from './report';
 
 // The sheets and popups that screen objects open without drawing them: the layer that draws
@@ -12,6 +11,9 @@ export interface OpenSheet<T> {
 }
 
 /** The two buttons of the connect popover. */
+/** Where a photo comes from, as the photo source sheet answers. */
+export type PhotoSourceChoice = 'camera' | 'library';
+
 export interface ConnectChoices {
   facebook(): void;
   google(): void;

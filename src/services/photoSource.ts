@@ -1,7 +1,7 @@
 import type { CameraOptions } from '../platform/bridge';
 import type { Phone } from '../platform/phone';
 import { aroundFullScreen, type Banner, type NextUpdate } from './banner';
-import type { Overlays } from './overlays';
+import type { Overlays, PhotoSourceChoice } from './overlays';
 import { checkPhoto } from './photo';
 
 // Where a photo comes from: the sheet "Choose photo source" (Camera, Roll, Cancel), then the
@@ -9,7 +9,7 @@ import { checkPhoto } from './photo';
 // Shared by the comments screen and the recipe-submission wizard. No DOM here: the sheet itself
 // is a collaborator, so the whole flow runs in tests with fakes.
 
-export type PhotoSourceChoice = 'camera' | 'library';
+export type { PhotoSourceChoice } from './overlays';
 
 export interface PhotoSourceDeps {
   phone: Phone;
