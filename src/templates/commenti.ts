@@ -46,7 +46,9 @@ function jumpToWrite(e: Event): void {
   if (!cardEl) return;
   cardEl.scrollIntoView({ block: 'start', behavior: reducedMotion() ? 'auto' : 'smooth' });
   const target = cardEl.querySelector<HTMLElement>('.kesta-commenti-testo, ion-button');
-  target?.focus({ preventScroll: true });
+  // the kit's button takes the focus on the native button inside it
+  const focusable = target?.shadowRoot?.querySelector<HTMLElement>('button') ?? target;
+  focusable?.focus({ preventScroll: true });
 }
 
 /** The comment just sent comes into view once per send, after the list it is in has been drawn. */

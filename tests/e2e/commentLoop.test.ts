@@ -102,6 +102,18 @@ describe('the comment loop', () => {
     expect(app.scriptErrors()).toEqual([]);
   });
 
+  test('not connected: the control at the top leads to the first connect button', async () => {
+    const { script } = community();
+    const svc = await startService(script);
+    const app = await launchApp({ hash: COMMENTS, device: facebookPhone });
+    await svc.waitFor('commenti');
+    await button(app, 'Write your comment').click();
+    const focused = () =>
+      app.page.evaluate(() => document.activeElement?.closest('ion-button')?.textContent?.trim() ?? null);
+    await expect.poll(focused).toBe('Connect with Facebook');
+    await expect.poll(() => inViewport(app, '.kesta-btn-facebook')).toBe(true);
+  });
+
   test('with reduced motion the mark stands still', async () => {
     const { script } = community();
     const svc = await startService(script);
