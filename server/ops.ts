@@ -1,9 +1,10 @@
+import { appversion } from '../src/services/constants';
 import type { Obj } from './validate';
 
 // An operation of the protocol, written once as a row: which `t` of which endpoint it answers,
 // how its input is read, what it does, and which kept answers it reads from or makes stale.
 
-export const API_VERSION = '2.0.0';
+export const API_VERSION = appversion;
 export const API = `/includes/api/${API_VERSION}`;
 
 /** get.php answers GET (catalogue) and one POST (favourites); set.php and social.php POSTs. */

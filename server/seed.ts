@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { appversion } from '../src/services/constants';
 import type { Db } from './db/connect';
 import { analyze, insertMany, syncIds } from './db/portable';
 import type { NewRow } from './db/schema';
@@ -96,7 +97,7 @@ const day = (base: number, offsetDays: number, minutes: number) =>
 
 const settingRows = (): NewRow<'settings'>[] =>
   Object.entries({
-    lastappversion: { ios: '2.0.0', android: '2.0.0' },
+    lastappversion: { ios: appversion, android: appversion },
     ads: {
       // test units only: on a phone (or the simulator) the banner shows after start-up; no
       // interstitial, so every start goes straight home

@@ -1,7 +1,10 @@
 // Compiled-in constants and settings. Settings come from VITE_* environment variables at build
 // time; the defaults suit the development service on this machine.
 
-export const appversion = '2.0.0';
+import { version } from '../../package.json';
+
+/** The app's version, package.json's; also the protocol version the service checks. */
+export const appversion: string = version;
 export const promptRateEvery = 40;
 export const METRICHE_DECIMALI = 10;
 export const METRICHE_IMPERIALI = 20;
