@@ -9,6 +9,8 @@
 // Also here, without any DOM: what each step checks, the author fill from the connected account
 // and the texts of the sending's outcome.
 
+import { JPEG_DATA_PREFIX } from './photo';
+
 /** The draft. Fields in the order they are sent. */
 export interface RecipeDraft {
   titolo: string | null;
@@ -46,10 +48,8 @@ export const emptyDraft = (): RecipeDraft => ({
   email: null,
 });
 
-const PHOTO_PREFIX = 'data:image/jpeg;base64,';
-
 /** The address a screen shows a draft photo with. */
-export const photoAddress = (foto: string): string => PHOTO_PREFIX + foto;
+export const photoAddress = (foto: string): string => JPEG_DATA_PREFIX + foto;
 
 const filled = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
 
@@ -70,7 +70,7 @@ export function fieldValue(typed: string | null | undefined): string | null {
 export function draftForSending(draft: RecipeDraft): Record<keyof RecipeDraft, string | string[] | null> {
   const text = (v: unknown): string | null => (filled(v) ? v : null);
   let foto = text(draft.foto);
-  if (foto?.startsWith(PHOTO_PREFIX)) foto = text(foto.slice(PHOTO_PREFIX.length));
+  if (foto?.startsWith(JPEG_DATA_PREFIX)) foto = text(foto.slice(JPEG_DATA_PREFIX.length));
   const list = Array.isArray(draft.ingredienti) ? draft.ingredienti : [];
   return {
     titolo: text(draft.titolo),
