@@ -6,6 +6,7 @@ import { FavouriteControl } from './ricetta/favourite';
 import type { RecipeHost, RecipePiece } from './ricetta/piece';
 import { RateCount } from './ricetta/rateCount';
 import { ReportControl } from './ricetta/report';
+import { ServingsStepper } from './ricetta/servingsStepper';
 import { ShareControl } from './ricetta/share';
 import { UnitSwitch } from './ricetta/units';
 import { VoteControl } from './ricetta/vote';
@@ -46,6 +47,7 @@ export class RicettaCtrl extends Controller {
   readonly rateCount = this.piece(new RateCount(this.pieceHost));
   readonly share = this.piece(new ShareControl(this.pieceHost));
   readonly report = this.piece(new ReportControl(this.pieceHost));
+  readonly servings = this.piece(new ServingsStepper(this.pieceHost));
   readonly photo = new PhotoViewerState(() => this.update());
 
   private firstLoadDone = false;
@@ -158,10 +160,11 @@ export class RicettaCtrl extends Controller {
     return [0, 1, 2].map((i) => i < d);
   }
 
+  /** An entry of the ingredients card; an ingredient's quantity is for the servings chosen. */
   ingredientLine(i: Ingredient): IngredientLine {
     if (i.idingrediente === -1) return { kind: 'label', text: i.qta ?? '' };
     if (i.idingrediente !== undefined && i.idingrediente >= 0)
-      return { kind: 'ingredient', qta: i.qta ?? '', nome: i.nome ?? '' };
+      return { kind: 'ingredient', qta: this.servings.quantity(i.qta ?? ''), nome: i.nome ?? '' };
     return { kind: 'none' };
   }
 

@@ -25,6 +25,7 @@ import { richText } from '../ui/richText';
 import { shopItem } from '../ui/shopItem';
 import { favouriteControl } from './ricetta/favourite';
 import { reportControl } from './ricetta/report';
+import { servingsStepper } from './ricetta/servings';
 import { shareButton } from './ricetta/share';
 import { unitButtons } from './ricetta/units';
 import { voteControl } from './ricetta/vote';
@@ -158,7 +159,7 @@ export default (ctrl: RicettaCtrl) => {
       ${card('categorie', pricetag, 'Categories', categoryButtons(ctrl))}
       ${card('ingredienti', restaurant, 'Ingredients', ingredients(ctrl), unitButtons(ctrl.units))}
       ${card('tempo', time, 'Cook time', r?.tempo ?? '')}
-      ${card('quantita', wine, 'Serves', r?.quantita ?? '')}
+      ${card('quantita', wine, 'Serves', html`${r?.quantita ?? ''}${servingsStepper(ctrl.servings)}`)}
       ${card('difficolta', thermometer, `Difficulty (${r?.difficolta ?? ''}/3)`, difficulty(ctrl))}
       ${card(
         'procedimento',

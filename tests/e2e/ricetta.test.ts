@@ -92,6 +92,39 @@ describe('recipe screen in the browser', () => {
       expect(await s.locator('.kesta-to-imperial').count()).toBe(0);
     });
 
+    test('servings: the stepper under "Serves" scales every quantity, by touch and by keyboard', async () => {
+      const { app, s } = await openRecipe();
+      const serves = s.locator('.kesta-card-quantita');
+      const stepper = serves.getByRole('group', { name: 'Servings' });
+      const count = stepper.locator('output');
+      const quantities = () => s.locator('.kesta-ing-qta').allTextContents();
+      expect(await count.textContent()).toBe('4 people');
+      expect(await quantities()).toEqual(['320 g', '1 l', '1 sachet', '40 g']);
+
+      await stepper.getByRole('button', { name: 'More servings' }).click();
+      await expect.poll(() => count.textContent()).toBe('5 people');
+      // from the keyboard: the focus stays on the button, Enter and Space press it
+      await app.page.keyboard.press('Enter');
+      await app.page.keyboard.press('Space');
+      await expect.poll(() => count.textContent()).toBe('7 people');
+      await app.page.keyboard.press('Shift+Tab');
+      await app.page.keyboard.press('Enter');
+      await expect.poll(() => count.textContent()).toBe('6 people');
+      expect(await quantities()).toEqual(['480 g', '1.5 l', '2 sachets', '60 g']);
+      // the recipe's own text and the section labels as they were
+      expect(
+        await serves.locator('.kesta-card-body').evaluate((b) =>
+          [...b.childNodes]
+            .filter((n) => n.nodeType === Node.TEXT_NODE)
+            .map((n) => n.textContent)
+            .join('')
+            .trim(),
+        ),
+      ).toBe('4 people');
+      expect(await s.locator('.kesta-ing-label').allInnerTexts()).toEqual(['For the risotto', 'To finish']);
+      expect(app.scriptErrors()).toEqual([]);
+    });
+
     test('difficulty: two filled icons and one empty', async () => {
       const { s } = await openRecipe();
       expect(await s.locator('.kesta-diff-full').count()).toBe(2);
