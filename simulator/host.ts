@@ -2,13 +2,14 @@
 // panel, the log and everything drawn over the phone; the frame only builds the bridge.
 
 import type { CameraOptions, Facility, KestaBridge, OS, PushPayload } from '../src/platform/bridge';
+import type { Provider } from '../src/services/login/state';
 
 /** The native dialogs, drawn by the page over the phone. */
 type Dialogs = NonNullable<KestaBridge['dialogs']>;
 
 export { FACILITIES, type Facility } from '../src/platform/bridge';
 
-export type Provider = 'facebook' | 'google';
+export type { Provider } from '../src/services/login/state';
 
 /** How a kit call of the simulated phone ends. */
 export type Outcome = 'ok' | 'cancel' | 'error';

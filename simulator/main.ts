@@ -3,5 +3,5 @@
 if (new URLSearchParams(location.search).has('frame')) {
   import('./frame').then((m) => m.startFrame());
 } else {
-  import('./panel');
+  import('./panel').then((m) => m.startPanel());
 }
