@@ -181,6 +181,10 @@ describe.each(LOOKS)('the %s look', (os) => {
         ),
       );
     await shownPage(app).locator('.kesta-btn-google').waitFor();
+    // the kit's buttons fade between colours: read the colour they end at
+    await app.page.addStyleTag({
+      content: 'ion-button::part(native) { transition: none !important; }',
+    });
     const light = await colours();
     await app.page.emulateMedia({ colorScheme: 'dark' });
     const dark = await colours();
