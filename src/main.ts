@@ -16,6 +16,7 @@ import { whenReady } from './platform/device';
 import { platformReady } from './services/startup';
 import { installNewslinkInterception } from './ui/newslink';
 import { installPictureFallback } from './ui/pictures';
+import { installLargeTextMark } from './ui/textScale';
 
 const app = createApp();
 const { navigation, phone } = app;
@@ -25,6 +26,8 @@ const { startup, dati } = app.services;
 installNewslinkInterception();
 // A picture that fails shows our placeholder artwork, never the broken-picture mark.
 installPictureFallback();
+// Layouts that give way when the phone's text is enlarged read it from the root element.
+installLargeTextMark();
 
 // The UI kit's look follows the phone; our own back-button policy is the only handling of the
 // hardware button, and there is no swipe-back behind the navigation's back.

@@ -101,29 +101,44 @@ describe.each(LOOKS)('the %s look', (os) => {
     },
   );
 
-  // Titles that the list would cut to one line: at 200 % text a long one takes two or three
-  // lines, and a longer one still is cut at the third line.
+  // Titles that the list cuts to one line: at 200 % text a long one takes two or three lines, and
+  // a longer one still is cut at the third line; at the usual size both stay on one line, cut.
   test.each([
-    ['latest recipes', '/tabs/ultimericette', { recent: recentWith([LONG_TITLE, VERY_LONG_TITLE]) }],
-    ['an author’s recipes', '/tabs/autori/57', { ricetteautore: recentWith([LONG_TITLE, VERY_LONG_TITLE]) }],
+    ['latest recipes', '/tabs/ultimericette', { recent: recentWith([LONG_TITLE, VERY_LONG_TITLE]) }, 200],
+    [
+      'an author’s recipes',
+      '/tabs/autori/57',
+      { ricetteautore: recentWith([LONG_TITLE, VERY_LONG_TITLE]) },
+      200,
+    ],
+    ['latest recipes', '/tabs/ultimericette', { recent: recentWith([LONG_TITLE, VERY_LONG_TITLE]) }, 100],
   ] as const)(
-    '%s at 200 percent text: a long title wraps to two or three lines, then is cut',
-    async (_, hash, script) => {
-      const app = await boot({ os, hash, script: script as Script, size: 200 });
+    '%s at %i percent text: a long title wraps to two or three lines only with enlarged text, then is cut',
+    async (_, hash, script, size) => {
+      const app = await boot({ os, hash, script: script as Script, size });
       const titles = shownPage(app).locator('.kesta-row-title');
       await shownPage(app).getByText(LONG_TITLE, { exact: true }).waitFor();
-      const lines = await titles.evaluateAll((els) =>
-        els.slice(0, 2).map((e) => {
-          const cs = getComputedStyle(e);
-          return {
-            lines: Math.round(e.getBoundingClientRect().height / parseFloat(cs.lineHeight)),
-            cut: e.scrollHeight > e.clientHeight + 1,
-          };
-        }),
-      );
-      expect(lines[0]?.lines).toBeGreaterThanOrEqual(2);
-      expect(lines[0]?.lines).toBeLessThanOrEqual(3);
-      expect(lines[1]).toEqual({ lines: 3, cut: true });
+      const lines = async () =>
+        titles.evaluateAll((els) =>
+          els.slice(0, 2).map((e) => {
+            const cs = getComputedStyle(e);
+            return {
+              lines: Math.round(e.getBoundingClientRect().height / parseFloat(cs.lineHeight)),
+              cut: e.scrollHeight > e.clientHeight + 1 || e.scrollWidth > e.clientWidth + 1,
+            };
+          }),
+        );
+      if (size === 100) {
+        expect(await lines()).toEqual([
+          { lines: 1, cut: true },
+          { lines: 1, cut: true },
+        ]);
+        return;
+      }
+      await expect.poll(async () => (await lines())[1]).toEqual({ lines: 3, cut: true });
+      const [first] = await lines();
+      expect(first?.lines).toBeGreaterThanOrEqual(2);
+      expect(first?.lines).toBeLessThanOrEqual(3);
     },
   );
 
@@ -226,10 +241,11 @@ describe.each(LOOKS)('the %s look', (os) => {
     expect(await shown()).toBe(false);
   });
 
+  // the shop's own rows set the model in bold as well; a recipe's related items do not
   test.each([
-    ['the shop items', '/tabs/amazoncatlist/1', { amazonitems: fx.shopItems }],
-    ['a recipe’s related items', '/tabs/ricettaul/512', { r: fx.recipe512 }],
-  ] as const)('%s: the title in bold, the model in the regular weight', async (_, hash, script) => {
+    ['the shop items', '/tabs/amazoncatlist/1', { amazonitems: fx.shopItems }, 700],
+    ['a recipe’s related items', '/tabs/ricettaul/512', { r: fx.recipe512 }, 400],
+  ] as const)('%s: the title in bold, the model in weight %i', async (_, hash, script, model) => {
     const app = await boot({ os, hash, script: script as Script });
     const item = shownPage(app).locator('.kesta-shop-item').first();
     await item.locator('.kesta-shop-item-titolo').waitFor();
@@ -239,6 +255,6 @@ describe.each(LOOKS)('the %s look', (os) => {
       ),
     );
     expect(weights[0]).toBeGreaterThanOrEqual(600);
-    expect(weights[1]).toBe(400);
+    expect(weights[1]).toBe(model);
   });
 });
