@@ -6,6 +6,10 @@
 //   SCREENS=home,recipe LOOKS=ios SCHEMES=dark SIZES=200 npx tsx scripts/screenshots.ts
 //   SCROLL=900 ... the same with the screen's content scrolled down 900 px
 //   npx tsx scripts/screenshots.ts --readme     (docs/screenshot.png: home, latest in the dark, a recipe)
+//   npx tsx scripts/screenshots.ts --gallery    (docs/screens/<screen>.png for the README's gallery:
+//                                                each a sheet of both looks, schemes and text sizes)
+//
+// "offline" is the start screen without a connection, once a recipe has been read (its copy kept).
 //
 // The service listens on 127.0.0.1:8180 and the built app on 127.0.0.1:8181, the same on every
 // run; SHOTS_SERVICE_PORT and SHOTS_APP_PORT put them elsewhere (0: a free port each time).
@@ -23,6 +27,7 @@ import { startDevApp } from './lib/devApp';
 
 const root = resolve(import.meta.dirname, '..');
 const readme = process.argv.includes('--readme');
+const gallery = process.argv.includes('--gallery');
 const out = process.argv.slice(2).find((a) => !a.startsWith('--')) ?? '/tmp/kesta-screens';
 
 /**
@@ -46,7 +51,12 @@ const SCREENS: ReadonlyArray<readonly [string, string, string | null, string?]> 
   ['shop', '/tabs/amazoncatlist', null],
   ['regional', '/tabs/regionaliMap', null],
   ['send', '/tabs/inviaricetta/welcome', null],
+  ['offline', '/', 'Read saved recipes', '/loading'],
 ];
+/** Launched with the service unreachable, after this address was read with it. */
+const OFFLINE: Readonly<Record<string, string>> = { offline: '/tabs/ricettaul/512' };
+/** The screens of the README's gallery. */
+const GALLERY = ['recipe', 'latest', 'comments', 'regional', 'offline'];
 function pick(env: string | undefined, all: readonly string[]): string[] {
   if (!env) return [...all];
   const asked = env.split(',');
@@ -133,6 +143,7 @@ async function open(
   look: 'ios' | 'android',
   scheme: 'light' | 'dark',
   size: number,
+  offlineAfter?: string,
 ): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -164,7 +175,14 @@ async function open(
       content: `document.addEventListener('DOMContentLoaded', () => { const s = document.createElement('style'); s.textContent = ${JSON.stringify(css)}; document.head.append(s); });`,
     });
   const page = await context.newPage();
+  if (offlineAfter) {
+    // read it while the service answers, so the phone keeps its copy; then the service is gone
+    await page.goto(offlineAfter);
+    await settle(page, 'Ingredients');
+    await context.route(`${app.serviceOrigin}/**`, (r) => r.abort('internetdisconnected'));
+  }
   await page.goto(url);
+  if (offlineAfter) await page.reload();
   return page;
 }
 
@@ -179,6 +197,39 @@ async function settle(page: Page, text: string | null): Promise<void> {
     timeout: 15_000,
   });
   await page.waitForTimeout(600);
+}
+
+/** Opens a screen as a phone would, waits for it to be in front with its data, scrolls it. */
+async function shoot(
+  name: string,
+  address: string,
+  text: string | null,
+  lands: string | undefined,
+  look: 'ios' | 'android',
+  scheme: 'light' | 'dark',
+  size: number,
+): Promise<Page> {
+  const before = OFFLINE[name];
+  const page = await open(
+    browser,
+    `${app.appUrl}#${address}`,
+    look,
+    scheme,
+    size,
+    before ? `${app.appUrl}#${before}` : undefined,
+  );
+  await settle(page, text);
+  const at = lands ?? address;
+  if (!(await shown(page, at))) {
+    const front = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.kesta-page:not(.kesta-page-hidden)')]
+        .map((el) => el.dataset.address)
+        .join(', '),
+    );
+    throw new Error(`${name}: ${at} is not the screen in front (shown: ${front || 'none'})`);
+  }
+  if (SCROLL > 0) await scrollScreen(page, at, SCROLL);
+  return page;
 }
 
 const app = await startDevApp(console.log, PORTS).catch((e: unknown) => {
@@ -217,24 +268,44 @@ try {
     await page.waitForTimeout(300);
     await page.screenshot({ path: join(root, 'docs/screenshot.png') });
     console.log('wrote docs/screenshot.png');
+  } else if (gallery) {
+    // one sheet a screen: a row per look, light and dark at 100% then at 200%, half size
+    mkdirSync(join(root, 'docs/screens'), { recursive: true });
+    for (const [name, address, text, lands] of SCREENS.filter(([n]) => GALLERY.includes(n))) {
+      const rows: Buffer[][] = [];
+      for (const look of ['android', 'ios'] as const) {
+        const row: Buffer[] = [];
+        for (const size of [100, 200])
+          for (const scheme of ['light', 'dark'] as const) {
+            const page = await shoot(name, address, text, lands, look, scheme, size);
+            row.push(await page.screenshot());
+            await page.context().close();
+          }
+        rows.push(row);
+      }
+      const sheet = await browser.newPage({ viewport: { width: 860, height: 900 }, deviceScaleFactor: 1 });
+      const html = rows
+        .map(
+          (r) =>
+            `<div>${r.map((b) => `<img src="data:image/png;base64,${b.toString('base64')}">`).join('')}</div>`,
+        )
+        .join('');
+      await sheet.setContent(
+        `<style>body{margin:0;padding:10px;background:#e9e4de}div{display:flex;gap:10px;margin-bottom:10px}img{width:195px;height:422px;border-radius:12px;box-shadow:0 2px 8px rgba(0,0,0,.2)}</style>${html}`,
+      );
+      await sheet.waitForTimeout(300);
+      const file = join(root, `docs/screens/${name}.png`);
+      await sheet.screenshot({ path: file, fullPage: true });
+      await sheet.close();
+      console.log(`wrote ${file}`);
+    }
   } else {
     mkdirSync(out, { recursive: true });
     for (const look of LOOKS)
       for (const scheme of SCHEMES)
         for (const size of SIZES)
           for (const [name, address, text, lands] of SCREENS.filter(([n]) => PICKED.includes(n))) {
-            const page = await open(browser, `${app.appUrl}#${address}`, look, scheme, size);
-            await settle(page, text);
-            const at = lands ?? address;
-            if (!(await shown(page, at))) {
-              const front = await page.evaluate(() =>
-                [...document.querySelectorAll<HTMLElement>('.kesta-page:not(.kesta-page-hidden)')]
-                  .map((el) => el.dataset.address)
-                  .join(', '),
-              );
-              throw new Error(`${name}: ${at} is not the screen in front (shown: ${front || 'none'})`);
-            }
-            if (SCROLL > 0) await scrollScreen(page, at, SCROLL);
+            const page = await shoot(name, address, text, lands, look, scheme, size);
             const file = join(
               out,
               `${name}-${look}-${scheme}-${size}${SCROLL > 0 ? `-scroll${SCROLL}` : ''}.png`,
