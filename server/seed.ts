@@ -7,7 +7,6 @@ import {
   authors,
   categories,
   commenters,
-  commentTexts,
   demoAccounts,
   FIRST_RECIPE_ID,
   newsItems,
@@ -16,10 +15,10 @@ import {
   shopCategories,
   shopItems,
   sites,
-  staffReplies,
   tags,
 } from './sample/archive';
-import { dishes, type Pool, pools, type Unit } from './sample/dishes';
+import { type Dish, dishes } from './sample/dishes';
+import { conversation } from './sample/talk';
 
 export { type DemoAccount, demoAccounts, FIRST_RECIPE_ID, regions, STAFF_AUTHOR } from './sample/archive';
 
@@ -37,59 +36,109 @@ export function mulberry32(seed: number): () => number {
   };
 }
 
-function roundTo(v: number, step: number): number {
-  return Math.max(step, Math.round(v / step) * step);
-}
-function fmt(v: number): string {
-  return Number.isInteger(v) ? String(v) : v.toFixed(1).replace(/\.0$/, '');
-}
+/** The glyphs a cook reads for the parts of a whole. */
+const PARTS: [number, string][] = [
+  [0, ''],
+  [1 / 8, '⅛'],
+  [1 / 4, '¼'],
+  [1 / 3, '⅓'],
+  [1 / 2, '½'],
+  [2 / 3, '⅔'],
+  [3 / 4, '¾'],
+  [1, ''],
+];
 
-/** One quantity in both unit systems; pieces and spoons are the same in both. */
-function quantity(amount: number, unit: Unit): { metric: string; imperial: string } {
-  switch (unit) {
-    case 'g': {
-      const g = roundTo(amount, amount >= 100 ? 10 : 5);
-      const oz = g / 28.35;
-      return {
-        metric: `${g} g`,
-        imperial: oz >= 16 ? `${fmt(roundTo(oz / 16, 0.25))} lb` : `${fmt(roundTo(oz, 0.5))} oz`,
-      };
-    }
-    case 'ml': {
-      const ml = roundTo(amount, amount >= 100 ? 10 : 5);
-      const floz = ml / 29.57;
-      return {
-        metric: `${ml} ml`,
-        imperial: floz >= 8 ? `${fmt(roundTo(floz / 8, 0.25))} cups` : `${fmt(roundTo(floz, 0.5))} fl oz`,
-      };
-    }
-    case 'pcs': {
-      const n = String(Math.max(1, Math.round(amount)));
-      return { metric: n, imperial: n };
-    }
-    case 'pinch':
-      return { metric: 'a pinch', imperial: 'a pinch' };
-    default: {
-      const n = `${Math.max(1, Math.round(amount))} ${unit}`;
-      return { metric: n, imperial: n };
-    }
+/** `v` to the nearest of `parts` (fractions of one), written with its glyph: "1½", "¾", "2". */
+function fraction(v: number, parts: number[]): string {
+  const whole = Math.floor(v);
+  let best: [number, string] = [0, ''];
+  for (const p of PARTS)
+    if (parts.includes(p[0]) && Math.abs(v - whole - p[0]) < Math.abs(v - whole - best[0])) best = p;
+  const n = whole + (best[0] === 1 ? 1 : 0);
+  const glyph = best[0] === 1 ? '' : best[1];
+  return n === 0 ? glyph || '0' : `${n}${glyph}`;
+}
+const HALVES = [0, 1 / 2, 1];
+const QUARTERS = [0, 1 / 4, 1 / 2, 3 / 4, 1];
+const CUP_PARTS = [0, 1 / 4, 1 / 3, 1 / 2, 2 / 3, 3 / 4, 1];
+const SMALL_PARTS = [1 / 8, 1 / 4, 1 / 3, 1 / 2, 2 / 3, 3 / 4, 1];
+
+/** A weight in grams as an imperial cook measures it. */
+function ounces(g: number): string {
+  const oz = g / 28.35;
+  if (oz >= 16) return `${fraction(oz / 16, QUARTERS)} lb`;
+  if (oz < 0.75) return `${fraction(oz, SMALL_PARTS)} oz`;
+  return `${fraction(oz, HALVES)} oz`;
+}
+/** A volume in millilitres as an imperial cook measures it. */
+function fluid(ml: number): string {
+  if (ml <= 45) return `${fraction(ml / 14.79, HALVES)} tbsp`;
+  const floz = ml / 29.57;
+  if (floz < 7.5) return `${fraction(floz, HALVES)} fl oz`;
+  const cups = floz / 8;
+  return `${fraction(cups, CUP_PARTS)} ${cups < 1.125 ? 'cup' : 'cups'}`;
+}
+/** A length in centimetres, in inches. */
+function inches(cm: number): string {
+  const inch = cm / 2.54;
+  return `${fraction(inch, inch < 2 ? SMALL_PARTS : HALVES)} in`;
+}
+const fmt = (v: number) => String(Number(v.toFixed(2)));
+
+/** Every amount with a metric unit in a text, written in the imperial system instead. */
+function imperialText(text: string): string {
+  return text
+    .replace(/\b(\d+(?:\.\d+)?) (kg|g|l|ml|cm|mm)\b/g, (_, n: string, unit: string) => {
+      const v = Number(n);
+      switch (unit) {
+        case 'kg':
+          return ounces(v * 1000);
+        case 'g':
+          return ounces(v);
+        case 'l':
+          return fluid(v * 1000);
+        case 'ml':
+          return fluid(v);
+        case 'cm':
+          return inches(v);
+        default:
+          return inches(v / 10);
+      }
+    })
+    .replace(/\{(\d+)\}/g, (_, c: string) => {
+      const f = (Number(c) * 9) / 5 + 32;
+      // oven temperatures are set in steps of 25 °F; the appliance's own to the degree
+      return `${Number(c) >= 150 ? Math.round(f / 25) * 25 : Math.round(f)}°F`;
+    });
+}
+const metricText = (text: string) => text.replace(/\{(\d+)\}/g, '$1°C');
+
+/** One line of a dish's ingredient list: a section heading, or an amount and a name in both systems. */
+type Line = { section: string } | { metric: string; imperial: string; nome: string; imperialNome: string };
+export function ingredientLine(text: string): Line {
+  if (text.startsWith('# ')) return { section: text.slice(2) };
+  const nameOf = (nome: string) => ({ nome, imperialNome: imperialText(nome) });
+  const pinch = /^pinch (.+)$/.exec(text);
+  if (pinch) return { metric: 'a pinch', imperial: 'a pinch', ...nameOf(pinch[1] as string) };
+  const taste = /^taste (.+)$/.exec(text);
+  if (taste) return { metric: 'to taste', imperial: 'to taste', ...nameOf(taste[1] as string) };
+  const measured = /^(\d+(?:\.\d+)?) (kg|g|l|ml|tbsp|tsp) (.+)$/.exec(text);
+  if (measured) {
+    const [, n, unit, nome] = measured as unknown as [string, string, string, string];
+    const metric = `${fmt(Number(n))} ${unit}`;
+    return { metric, imperial: imperialText(metric), ...nameOf(nome) };
   }
+  const counted = /^(\d+(?:\.\d+)?) (.+)$/.exec(text);
+  if (counted) {
+    const [, n, nome] = counted as unknown as [string, string, string];
+    return { metric: n, imperial: n, ...nameOf(nome) };
+  }
+  throw new Error(`sample ingredient without an amount: ${text}`);
 }
 
-function stepsHtml(title: string, names: string[], imperial: boolean, rnd: () => number): string {
-  const temp = (c: number) => (imperial ? `${Math.round((c * 9) / 5 + 32)}°F` : `${c}°C`);
-  const t1 = 3 + Math.floor(rnd() * 5);
-  const t2 = 10 + Math.floor(rnd() * 30);
-  const a = names[0] ?? 'the ingredients';
-  const b = names[1] ?? 'the rest';
-  return (
-    '<ol>' +
-    `<li>Put the ${a} and the ${b} in the bowl and chop for 10 sec, speed 5.</li>` +
-    `<li>Scrape down the sides, then cook for ${t1} min at ${temp(100)}, speed 1.</li>` +
-    `<li>Add the remaining ingredients and cook for ${t2} min at ${temp(90)}, reverse, speed soft.</li>` +
-    `<li>Check the seasoning and serve your <b>${title.toLowerCase()}</b> warm.</li>` +
-    '</ol>'
-  );
+function stepsHtml(steps: string[], imperial: boolean): string {
+  const text = imperial ? imperialText : metricText;
+  return `<ol>${steps.map((s) => `<li>${text(s)}</li>`).join('')}</ol>`;
 }
 
 const day = (base: number, offsetDays: number, minutes: number) =>
@@ -126,6 +175,49 @@ function firstOfEach<T>(rows: T[], key: (r: T) => string): T[] {
     seen.add(k);
     return true;
   });
+}
+
+/** Recipes whose comments are closed. */
+const CLOSED = [453, 503, 518];
+
+/** Who wrote a dish: the staff, a community author whose kind of cooking it is, or nobody (a site). */
+function authorFor(dish: Dish, rnd: () => number): number | null {
+  const r = rnd();
+  if (r < 0.4) return STAFF_AUTHOR;
+  if (r >= 0.8) return null;
+  // Nonna Rosa 2, Chef Marco 3, Giulia in cucina 4, Luca's Bakery 5, Sofia Dolci 6
+  const own =
+    dish.category === 5
+      ? 5
+      : dish.category === 6
+        ? 6
+        : dish.category === 3
+          ? 3
+          : dish.tags.includes(20)
+            ? 2
+            : 4;
+  // now and then one of the two who cook a bit of everything
+  return rnd() < 0.85 ? own : rnd() < 0.5 ? 2 : 4;
+}
+
+/** The shop items that go with a dish (ids of `shopItems`), the closest first. */
+function shopFor(dish: Dish): number[] {
+  const steps = dish.steps.join(' ');
+  const fresh = dish.ingredients.some((i) => i.includes('00 flour') || i.includes('semolina'));
+  const pick: [boolean, number[]][] = [
+    [steps.includes('steaming basket'), [1]],
+    [dish.category === 5, [7, 12, dish.subcategory === 108 ? 18 : 17]],
+    [dish.subcategory === 109, [8, dish.servings.includes('tart') ? 19 : 16]],
+    [dish.subcategory === 110, [8, 12]],
+    [dish.subcategory === 111, [8, 15]],
+    [dish.subcategory === 101 && fresh, [13]],
+    [dish.category === 8 || dish.category === 9, [15]],
+    [dish.region !== null, [9]],
+    [dish.tags.includes(1), [10]],
+    [dish.category === 5 || dish.category === 6 || dish.category === 8, [11]],
+    [true, [6, 4, 2]],
+  ];
+  return [...new Set(pick.flatMap(([fits, ids]) => (fits ? ids : [])))];
 }
 
 /** Tables whose rows the seed gives ids: PostgreSQL's identities must go on past them. */
@@ -231,6 +323,10 @@ export async function seed(db: Db): Promise<boolean> {
     const ids = users.map((u) => idOf.get(`${u.provider}/${u.provider_uid}`) as number);
     const staffUser = ids.pop() as number;
     const userIds = ids;
+    const plainUsers = userIds.filter((_, i) => users[i]?.author_id === null);
+    // the user who writes as an author: the staff for the staff's recipes
+    const authorUser = (authorId: number | null): number =>
+      (authorId !== null && userIds.find((_, i) => users[i]?.author_id === authorId)) || staffUser;
 
     const recipes: NewRow<'recipes'>[] = [];
     const ingredients: NewRow<'ingredients'>[] = [];
@@ -240,109 +336,107 @@ export async function seed(db: Db): Promise<boolean> {
     const votes: NewRow<'votes'>[] = [];
     const favourites: NewRow<'favourite_counts'>[] = [];
 
-    let id = FIRST_RECIPE_ID;
     let photoN = 0;
-    const recipeIds: number[] = [];
-    for (const [catId, subId, poolNames, titles] of dishes) {
-      for (const titolo of titles) {
-        const rid = id++;
-        recipeIds.push(rid);
-        const special = rid === 512; // the recipe the app's own tests open
-        const r = rnd();
-        const authorId = special ? 4 : r < 0.4 ? STAFF_AUTHOR : r < 0.8 ? 2 + Math.floor(rnd() * 5) : null;
-        const u = rnd();
-        const offersMetric = special || u < 0.85;
-        const offersImperial = special || u >= 0.15;
-        const pool = poolNames.flatMap((p) => pools[p] ?? []);
-        const count = 5 + Math.floor(rnd() * 4);
-        const chosen: Pool = [];
-        while (chosen.length < count && chosen.length < pool.length) {
-          const c = pick(pool);
-          if (!chosen.some((x) => x[0] === c[0])) chosen.push(c);
-        }
-        const sections = special || rnd() < 0.3;
-        const scale = 0.75 + rnd() * 0.75;
-        const created = day(base, rid - FIRST_RECIPE_ID, Math.floor(rnd() * 600));
-        const names = chosen.map((c) => c[0]);
-        // in the order the values were drawn: each rnd() call below is one member, top to bottom
-        const compatibile = special ? 0 : Math.floor(rnd() * 3);
-        const sito = authorId === null ? pick(sites) : null;
-        const tempo = `${15 + 5 * Math.floor(rnd() * 20)} min`;
-        const quantita =
-          catId === 9 ? `${1 + Math.floor(rnd() * 6)} glasses` : `${2 + Math.floor(rnd() * 5)} servings`;
-        const difficolta = 1 + Math.floor(rnd() * 3);
-        const conservazione = rnd() < 0.6 ? 'Keeps for 2 days in the fridge, covered.' : null;
-        const commentsOpen = special || rnd() > 0.06 ? 1 : 0;
-        recipes.push({
-          id: rid,
-          titolo,
-          category_id: catId,
-          subcategory_id: subId,
-          compatibile,
-          author_id: authorId,
-          sito,
-          tempo,
-          quantita,
-          difficolta,
-          offers_metric: offersMetric ? 1 : 0,
-          offers_imperial: offersImperial ? 1 : 0,
-          steps_metric: offersMetric ? stepsHtml(titolo, names, false, mulberry32(rid)) : null,
-          steps_imperial: offersImperial ? stepsHtml(titolo, names, true, mulberry32(rid)) : null,
-          conservazione,
-          comments_open: commentsOpen,
-          created,
+    dishes.forEach((dish, n) => {
+      const rid = FIRST_RECIPE_ID + n;
+      const special = rid === 512; // the recipe the app's own tests open
+      const authorId = special ? 4 : authorFor(dish, rnd);
+      const u = rnd();
+      const offersMetric = special || u < 0.85;
+      const offersImperial = special || u >= 0.15;
+      const created = day(base, rid - FIRST_RECIPE_ID, Math.floor(rnd() * 600));
+      const compatibile = special ? 0 : Math.floor(rnd() * 3);
+      const sito = authorId === null ? pick(sites) : null;
+      // a few recipes whose comments are closed, none that a test comments on
+      const commentsOpen = CLOSED.includes(rid) ? 0 : 1;
+      recipes.push({
+        id: rid,
+        titolo: dish.title,
+        category_id: dish.category,
+        subcategory_id: dish.subcategory,
+        compatibile,
+        author_id: authorId,
+        sito,
+        tempo: dish.time,
+        quantita: dish.servings,
+        difficolta: dish.difficulty,
+        offers_metric: offersMetric ? 1 : 0,
+        offers_imperial: offersImperial ? 1 : 0,
+        steps_metric: offersMetric ? stepsHtml(dish.steps, false) : null,
+        steps_imperial: offersImperial ? stepsHtml(dish.steps, true) : null,
+        conservazione: dish.keeps ?? null,
+        comments_open: commentsOpen,
+        created,
+      });
+      const lines = dish.ingredients.map(ingredientLine);
+      for (const [system, on] of [
+        [10, offersMetric],
+        [20, offersImperial],
+      ] as const) {
+        if (!on) continue;
+        let idingrediente = 0;
+        lines.forEach((line, pos) => {
+          if ('section' in line)
+            ingredients.push({ recipe_id: rid, system, pos, idingrediente: -1, qta: line.section, nome: '' });
+          else
+            ingredients.push({
+              recipe_id: rid,
+              system,
+              pos,
+              idingrediente: ++idingrediente,
+              qta: system === 10 ? line.metric : line.imperial,
+              nome: system === 10 ? line.nome : line.imperialNome,
+            });
         });
-        for (const [system, on] of [
-          [10, offersMetric],
-          [20, offersImperial],
-        ] as const) {
-          if (!on) continue;
-          let pos = 0;
-          const half = Math.ceil(chosen.length / 2);
-          chosen.forEach(([nome, amount, unit], i) => {
-            if (sections && (i === 0 || i === half)) {
-              const qta = i === 0 ? 'For the base' : 'To finish';
-              ingredients.push({ recipe_id: rid, system, pos: pos++, idingrediente: -1, qta, nome: '' });
-            }
-            const q = quantity(amount * scale, unit);
-            const qta = system === 10 ? q.metric : q.imperial;
-            ingredients.push({ recipe_id: rid, system, pos: pos++, idingrediente: i + 1, qta, nome });
-          });
-        }
-        const nTags = special ? 3 : Math.floor(rnd() * 4);
-        for (let i = 0; i < nTags; i++)
-          recipeTags.push({ recipe_id: rid, tag_id: 1 + Math.floor(rnd() * tags.length) });
-        if (special || rnd() < 0.45) recipeTags.push({ recipe_id: rid, tag_id: pick(regions)[0] });
-        const nShop = special ? 3 : rnd() < 0.4 ? 1 + Math.floor(rnd() * 2) : 0;
-        for (let i = 0; i < nShop; i++)
-          recipeShop.push({ recipe_id: rid, item_id: 1 + Math.floor(rnd() * shopItems.length), pos: i });
-
-        const nComments = special ? 8 : Math.floor(rnd() * 6);
-        for (let i = 0; i < nComments; i++) {
-          const byStaff = rnd() < 0.12;
-          const photo = rnd() < 0.2 || (special && i === 1) ? `seed-${++photoN}` : null;
-          const user_id = byStaff ? staffUser : pick(userIds);
-          const testo = byStaff ? pick(staffReplies) : pick(commentTexts);
-          const when = day(base, rid - FIRST_RECIPE_ID + 1 + i * 2, Math.floor(rnd() * 1400));
-          comments.push({ recipe_id: rid, user_id, testo, photo, status: 'published', created: when });
-        }
-        const nVotes = Math.floor(rnd() * 8);
-        for (let i = 0; i < nVotes; i++)
-          votes.push({
-            user_id: pick(userIds),
-            recipe_id: rid,
-            created: day(base, rid - FIRST_RECIPE_ID + i, 30),
-          });
-        if (rnd() < 0.5) favourites.push({ recipe_id: rid, total: Math.floor(rnd() * 40) });
       }
-    }
+      for (const tag_id of dish.tags) recipeTags.push({ recipe_id: rid, tag_id });
+      if (dish.region !== null) recipeTags.push({ recipe_id: rid, tag_id: dish.region });
+      const shop = shopFor(dish);
+      const nShop = special ? 3 : rnd() < 0.5 ? Math.min(shop.length, 1 + Math.floor(rnd() * 2)) : 0;
+      const offered = [...shop].sort(() => rnd() - 0.5).slice(0, nShop);
+      offered.forEach((item_id, pos) => {
+        recipeShop.push({ recipe_id: rid, item_id, pos });
+      });
+
+      const nComments = special ? 8 : commentsOpen ? Math.floor(rnd() * 6) : Math.floor(rnd() * 2);
+      const talk = conversation(dish, compatibile, nComments, rnd);
+      // each cook comments once on a recipe; photos go with a cook's remarks only, and 512 has one
+      const cooks = [...plainUsers].sort(() => rnd() - 0.5);
+      let photos = 0;
+      talk.forEach(({ testo, by, remark }, i) => {
+        const withPhoto = remark && (rnd() < 0.2 || (special && photos === 0));
+        if (withPhoto) photos++;
+        const photo = withPhoto ? `seed-${++photoN}` : null;
+        const user_id =
+          by === 'staff'
+            ? staffUser
+            : by === 'author'
+              ? authorUser(authorId)
+              : (cooks[i % cooks.length] as number);
+        const when = day(base, rid - FIRST_RECIPE_ID + 1 + i * 2, Math.floor(rnd() * 1400));
+        comments.push({ recipe_id: rid, user_id, testo, photo, status: 'published', created: when });
+      });
+      const nVotes = Math.floor(rnd() * 8);
+      for (let i = 0; i < nVotes; i++)
+        votes.push({
+          user_id: pick(userIds),
+          recipe_id: rid,
+          created: day(base, rid - FIRST_RECIPE_ID + i, 30),
+        });
+      if (rnd() < 0.5) favourites.push({ recipe_id: rid, total: Math.floor(rnd() * 40) });
+    });
 
     const news: NewRow<'news'>[] = [];
     const newsRecipes: NewRow<'news_recipes'>[] = [];
-    newsItems.forEach(([titolo, testo], i) => {
+    const idOfTitle = new Map(dishes.map((d, n) => [d.title, FIRST_RECIPE_ID + n]));
+    newsItems.forEach(([titolo, testo, linked], i) => {
       news.push({ id: i + 1, titolo, testo: `<p>${testo}</p>`, day: day(base, i * 17, 0).slice(0, 10) });
-      const n = i % 3 === 2 ? 0 : 1 + Math.floor(rnd() * 4);
-      for (let j = 0; j < n; j++) newsRecipes.push({ news_id: i + 1, recipe_id: pick(recipeIds), pos: j });
+      linked.forEach((title, pos) => {
+        const recipe_id = idOfTitle.get(title);
+        if (recipe_id === undefined)
+          throw new Error(`a news item links a recipe the archive lacks: ${title}`);
+        newsRecipes.push({ news_id: i + 1, recipe_id, pos });
+      });
     });
 
     await insertMany(trx, 'recipes', recipes);

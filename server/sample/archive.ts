@@ -101,72 +101,78 @@ export const regions: [number, string, string][] = [
   [219, 'Liguria', 'liguria'],
 ];
 
+// the sample commenters; Rosa, Giulia and Sofia are the community authors 2, 4 and 6
 export const commenters = [
   'Chiara Galli',
-  'Roberto Marino',
+  'Rosa Marino',
   'Elena Costa',
   'Davide Fontana',
-  'Francesca Rizzi',
+  'Giulia Rizzi',
   'Matteo Lombardi',
   'Sara Barbieri',
-  'Andrea Colombo',
+  'Sofia Colombo',
   'Laura Caruso',
   'Simone Gatti',
 ];
 
-export const commentTexts = [
-  'Made it last night, the whole family loved it!',
-  'Perfect timing on the Nova, I only added a bit more salt.',
-  'Great recipe, thanks for sharing.',
-  'I used half the sugar and it was still lovely.',
-  'Came out a little dry on the Classic, next time I will add more stock.',
-  'My grandmother made it exactly like this. Bravissimi!',
-  'Easy and quick, will make it again on Sunday.',
-  'Can I freeze it? It made far too much for two.',
-  'Replaced the butter with olive oil, worked fine.',
-  'Tried it twice now, second time even better.',
-  'Excellent! The steps are very clear.',
-  'A bit too salty for my taste, but the texture was perfect.',
-];
-
-export const staffReplies = [
-  'Thank you! Yes, it freezes well for up to a month.',
-  'Glad you liked it: try it with fresh herbs next time.',
-  'Thanks for the feedback, we checked the quantities again.',
-];
-
-export const newsItems: [string, string][] = [
+// [title, text, the sample recipes it links to (by title)]
+export const newsItems: [string, string, string[]][] = [
   [
     'The new Nova firmware is here',
     'Version 3.2 of the Nova firmware brings a gentler slow-cook mode and quieter kneading. ' +
       'Read the <a class="newslink" href="https://www.example.com/korvalen/firmware">release notes</a> for the details.',
+    [],
   ],
-  ['Ten autumn soups to warm you up', 'From ribollita to pumpkin velouté: our pick of the season.'],
+  [
+    'Autumn soups to warm you up',
+    'From ribollita to pumpkin velouté: our pick of the season.',
+    ['Ribollita toscana', 'Vellutata di zucca', 'Zuppa di ceci', 'Minestrone di verdure'],
+  ],
   [
     'Baking bread at home: the basics',
     'Flour, water, yeast and time. We explain hydration and proofing step by step. ' +
       'Our <a class="newslink" href="https://www.example.com/korvalen/bread-guide">bread guide</a> has printable charts.',
+    ['Pane casereccio', 'Pane integrale', 'Focaccia genovese'],
   ],
   [
     'Recipe of the month: Lasagne alla bolognese',
     'The most voted recipe of the month, tested again by our staff.',
+    ['Lasagne alla bolognese'],
   ],
   [
     'Cooking classes in Milan and Rome',
     'Join our chefs for an evening of fresh pasta. Places are limited: ' +
       '<a class="newslink" href="https://www.example.com/korvalen/classes">book here</a>.',
+    ['Tagliatelle al ragù', 'Tortelli di zucca'],
   ],
-  ['Christmas menu ideas', 'A complete menu from starters to panettone, all made with your appliance.'],
-  ['Send us your recipe', 'The best recipes sent by the community are published every week.'],
+  [
+    'Christmas menu ideas',
+    'A complete menu from starters to dessert, all made with your appliance.',
+    ['Vitello tonnato', 'Passatelli in brodo', 'Brasato al Barolo', 'Semifreddo al torroncino'],
+  ],
+  ['Send us your recipe', 'The best recipes sent by the community are published every week.', []],
   [
     'Caring for your blade unit',
     'A few minutes of care keep it sharp for years. See the ' +
       '<a class="newslink other" href="https://www.example.com/korvalen/care">care sheet</a>.',
+    [],
   ],
-  ['Regional cooking: Sicily', 'Caponata, arancini and cannoli: a trip through Sicilian cooking.'],
-  ['Light recipes for the summer', 'Salads, cold soups and grilled vegetables with fewer calories.'],
-  ['Meet our new authors', 'Five community cooks join our authors this season.'],
-  ['Classic model: cooking tips', 'How to adapt times and speeds when a recipe was written for the Nova.'],
+  [
+    'Regional cooking: Sicily',
+    'Caponata, arancini and sarde a beccafico: a trip through Sicilian cooking.',
+    ['Caponata siciliana', 'Arancini di riso', 'Sarde a beccafico', 'Pasta alla Norma'],
+  ],
+  [
+    'Light recipes for the summer',
+    'Salads, fish baked in a parcel and vegetables, with fewer calories.',
+    ['Insalata di farro', 'Orata al cartoccio', 'Fagiolini al pomodoro'],
+  ],
+  ['Meet our new authors', 'Five community cooks join our authors this season.', []],
+  [
+    'Classic model: cooking tips',
+    'How to adapt times and speeds when a recipe was written for the Nova.',
+    ['Risotto alla milanese'],
+  ],
 ];
 
 export const shopCategories = ['Accessories', 'Cookbooks', 'Kitchen tools', 'Bakeware'];

@@ -4,8 +4,9 @@ import { databases } from './databases';
 import expected from './fixtures/seed-digest.json';
 import { digest } from './seedDigest';
 
-// The fixture was taken from the sample archive as the service wrote it before its queries moved to
-// Kysely: screenshots and the app's tests rely on exactly these rows, on either database.
+// The fixture holds the sample archive's rows as the seed writes them: screenshots and the app's tests
+// rely on exactly these rows, on either database. It changes only with a deliberate change of the
+// sample archive (server/sample).
 const columns = Object.fromEntries(Object.entries(expected).map(([table, d]) => [table, d.columns]));
 
 describe.each(databases)('sample archive on $name', ({ open }) => {
