@@ -717,7 +717,7 @@ const rows: Row[] = [
     ],
     [
       'Put the carrot, the celery, the onion and the garlic in the bowl and chop 5 sec, speed 5. Add the oil and cook 5 min at {100}, speed 1.',
-      'Add the beans, the tomato paste, the rosemary and the stock and cook 15 min at {100}, reverse, speed soft.',
+      'Add the beans, the tomato paste, the rosemary, the stock and the salt and cook 15 min at {100}, reverse, speed soft.',
       'Take out the rosemary and blend a third of the beans: 5 sec, speed 6, for a creamy soup.',
       'Add the ditalini and cook for the time on the packet plus one minute, reverse, speed soft. Serve with a drizzle of oil.',
     ],
@@ -801,7 +801,7 @@ const rows: Row[] = [
     [
       'Put the onion in the bowl and chop 3 sec, speed 5. Add half the butter and cook 3 min at {100}, speed 1.',
       'Add the rice and toast it 2 min at {100}, reverse, speed 1. Pour in the wine and cook 1 min at {100}.',
-      'Add the stock and the saffron and cook 16 min at {100}, reverse, speed soft.',
+      'Add the stock, the saffron and the salt and cook 16 min at {100}, reverse, speed soft.',
       'Stir in the rest of the butter and the parmigiano, leave to rest 2 minutes and serve.',
     ],
   ],
@@ -1427,7 +1427,7 @@ const rows: Row[] = [
       'Open the soaked stockfish, take out the bones and cut it in pieces.',
       'Put the onions in the bowl and chop 5 sec, speed 5. Add half the oil and the anchovies and cook 8 min at {100}, speed 1.',
       'Lay the fish in a heavy pot, cover with the onions, the parmigiano and the parsley, and pour in the milk and the rest of the oil.',
-      'Cook on the lowest flame, without stirring, for 3 hours, shaking the pot now and then. Serve with soft polenta.',
+      'Cook on the lowest flame, without stirring, for 3 hours, shaking the pot now and then. Taste for salt and serve with soft polenta.',
     ],
     FRIDGE2,
   ],
