@@ -3009,7 +3009,7 @@ const rows: Row[] = [
     'Mostarda di mele',
     [8, null, LOM],
     [VEGAN, GLUTEN_FREE, CHRISTMAS, AHEAD],
-    '2 small jars',
+    '4 small jars',
     '2 days',
     2,
     ['1 kg cooking apples', '400 g sugar', '1 lemon, juice only', '12 drops mustard essence'],
@@ -3086,7 +3086,7 @@ const rows: Row[] = [
     'Orzata',
     [9, null, SIC],
     [VEGAN, GLUTEN_FREE, SUMMER, AHEAD],
-    '8 glasses (with water)',
+    'about 16 glasses (with water)',
     '20 min (and a night to steep)',
     1,
     [
