@@ -105,7 +105,7 @@ function questions(d: Dish): [string, string][] {
       'Can I leave out the wine?',
       'Of course: use the same amount of stock, with a few drops of vinegar if you miss the sharpness.',
     ]);
-  if (has(d, 'eggs') && kindOf(d) === 'sweet')
+  if (has(d, 'eggs') && kindOf(d) === 'sweet' && d.steps.some((s) => /\b(beat|whip)/.test(s)))
     out.push([
       'Do the eggs need to be at room temperature?',
       'It helps: they whip up better. Take them out of the fridge half an hour before.',
