@@ -91,7 +91,7 @@ function questions(d: Dish): [string, string][] {
   if (tagged(d, AHEAD) && (kindOf(d) === 'savoury' || kindOf(d) === 'sweet'))
     out.push([
       'Can I make it the day before a dinner?',
-      'Yes, it is even better the next day. Keep it covered in the fridge and take it out an hour before.',
+      'Yes, it is even better the next day. Keep it covered in the fridge until you serve it.',
     ]);
   if (has(d, 'fresh yeast'))
     out.push([
