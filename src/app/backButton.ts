@@ -1,8 +1,10 @@
 import { alertController } from '@ionic/core/components';
+import { closeHeldView } from '../services/backClaims';
 import type { Navigation } from './navigation';
 
 // The hardware back button, decided by this policy alone: the press never reaches any other
-// handling (popups, sheets and the loading overlay included).
+// handling (popups, sheets and the loading overlay included). A view laid over the screen that
+// holds the button (src/services/backClaims.ts) is closed first, and the press ends there.
 
 export type BackAction = 'ask-to-leave' | 'nothing' | 'back';
 
@@ -27,6 +29,7 @@ export const LEAVE_TEXT = 'Are you sure you want to leave this App?';
 export function createBackButtonHandler(deps: BackButtonDeps): () => Promise<void> {
   let asking = false;
   return async () => {
+    if (closeHeldView()) return;
     const action = backAction(deps.nav.current?.route.name);
     if (action === 'back') {
       deps.nav.back();

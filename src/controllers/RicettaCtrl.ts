@@ -2,6 +2,7 @@ import { openUrl } from '../services/openUrl';
 import { type Ingredient, type Recipe, readRecipe, type ShopItem } from '../services/records';
 import { Controller } from './base';
 import { PhotoViewerState } from './photoViewer';
+import { CookMode } from './ricetta/cookMode';
 import { FavouriteControl } from './ricetta/favourite';
 import type { RecipeHost, RecipePiece } from './ricetta/piece';
 import { RateCount } from './ricetta/rateCount';
@@ -48,6 +49,7 @@ export class RicettaCtrl extends Controller {
   readonly share = this.piece(new ShareControl(this.pieceHost));
   readonly report = this.piece(new ReportControl(this.pieceHost));
   readonly servings = this.piece(new ServingsStepper(this.pieceHost));
+  readonly cook = this.piece(new CookMode(this.pieceHost, (qta) => this.servings.quantity(qta)));
   readonly photo = new PhotoViewerState(() => this.update());
 
   private firstLoadDone = false;

@@ -23,6 +23,7 @@ import { notLoaded, offlineLine } from '../ui/offlineLine';
 import { photoViewer } from '../ui/photoViewer';
 import { richText } from '../ui/richText';
 import { shopItem } from '../ui/shopItem';
+import { cookControl } from './ricetta/cook';
 import { favouriteControl } from './ricetta/favourite';
 import { reportControl } from './ricetta/report';
 import { servingsStepper } from './ricetta/servings';
@@ -165,7 +166,7 @@ export default (ctrl: RicettaCtrl) => {
         'procedimento',
         trendingUp,
         'Steps',
-        html`<div class="kesta-procedimento">${richText(r?.procedimento)}</div>`,
+        html`${cookControl(ctrl.cook)}<div class="kesta-procedimento">${richText(r?.procedimento)}</div>`,
         unitButtons(ctrl.units),
       )}
       ${ctrl.hasStorageTips ? card('conservazione', snow, 'Storage tips', r?.conservazione ?? '') : nothing}

@@ -16,6 +16,7 @@ import {
   routes,
 } from '../../src/app/routes';
 import { TabsCtrl, tabs } from '../../src/controllers/TabsCtrl';
+import { holdBackButton } from '../../src/services/backClaims';
 import { fakeContext } from './fakeContext';
 
 // A journey is a list of steps on one navigation state; the tab steps go through the tab bar's
@@ -432,6 +433,24 @@ describe('hardware back button', () => {
     answers[1]?.(true);
     await second;
     expect(exits).toBe(1);
+  });
+
+  test('a view laid over the screen that holds the button is closed first, latest first, and the press ends there', async () => {
+    const nav = new Navigation();
+    const press = createBackButtonHandler({ nav, confirmLeave: async () => true, exitApp: () => {} });
+    nav.go('/tabs/tags');
+    nav.go('/tabs/tags/7');
+    const closed: string[] = [];
+    const letGoOuter = holdBackButton(() => closed.push('outer'));
+    const letGoInner = holdBackButton(() => {
+      closed.push('inner');
+      letGoInner();
+    });
+    await press();
+    letGoOuter();
+    expect([closed, nav.currentAddress()]).toEqual([['inner'], '/tabs/tags/7']);
+    await press();
+    expect([closed, nav.currentAddress()]).toEqual([['inner'], '/tabs/tags']);
   });
 
   test('on the start screen with nothing behind, and on a list, a press goes back one step at most', async () => {

@@ -1,0 +1,71 @@
+import { describe, expect, test } from 'vitest';
+import * as fx from './fixtures';
+import { launchApp, startService } from './harness';
+
+const RECIPE = '/tabs/ricettaul/512';
+
+/** Recipe 512 with three steps, the last naming two of its ingredients. */
+const recipe = () => ({
+  ...fx.recipe512(),
+  procedimento:
+    '<ol><li>Toast the rice for 3 min.</li><li>Add the stock and cook 18 min.</li><li>Off the heat, stir in the <b>butter</b> and the saffron.</li></ol>',
+});
+
+describe('cook mode in the browser', () => {
+  test('opens from the Steps card, moves by button and by keyboard, closes with Escape and the back button', async () => {
+    const svc = await startService({ r: () => recipe() });
+    const app = await launchApp({
+      hash: RECIPE,
+      device: { os: 'android' },
+      storage: { keepAwake: 'disattivo' },
+    });
+    await svc.waitFor('r');
+    const page = app.page;
+    const open = page.locator('.kesta-card-procedimento .kesta-cook-open');
+    await open.click();
+
+    const view = page.getByRole('dialog', { name: 'Cook mode: Risotto allo zafferano' });
+    await expect.poll(() => view.isVisible()).toBe(true);
+    const live = view.locator('[aria-live="polite"]');
+    const seen = async () => [
+      (await live.innerText()).replace(/\s+/g, ' ').trim(),
+      await view.locator('.kesta-cook-ing').allInnerTexts(),
+    ];
+    await expect.poll(seen).toEqual(['Step 1 of 3 Toast the rice for 3 min.', ['320 g Carnaroli rice']]);
+    // the focus moved into the view; the screen is kept awake
+    expect(await page.evaluate(() => document.activeElement?.closest('.kesta-cook-view') !== null)).toBe(
+      true,
+    );
+    await app.waitForCall('insomnia', 'keepAwake');
+
+    await view.getByRole('button', { name: 'Next' }).click();
+    await expect.poll(seen).toEqual(['Step 2 of 3 Add the stock and cook 18 min.', ['1 l vegetable stock']]);
+    await page.keyboard.press('ArrowRight');
+    await expect
+      .poll(seen)
+      .toEqual([
+        'Step 3 of 3 Off the heat, stir in the butter and the saffron.',
+        ['1 sachet saffron', '40 g butter'],
+      ]);
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(seen).toEqual(['Step 2 of 3 Add the stock and cook 18 min.', ['1 l vegetable stock']]);
+    await view.getByRole('button', { name: 'Previous' }).click();
+    await expect.poll(seen).toEqual(['Step 1 of 3 Toast the rice for 3 min.', ['320 g Carnaroli rice']]);
+
+    // Escape closes it, lets the screen sleep and gives the focus back to the Cook control
+    await page.keyboard.press('Escape');
+    await expect.poll(() => view.isVisible()).toBe(false);
+    await app.waitForCall('insomnia', 'allowSleepAgain');
+    expect(await page.evaluate(() => document.activeElement?.closest('.kesta-cook-open') !== null)).toBe(
+      true,
+    );
+
+    // the phone's back button closes it too, and the recipe stays
+    await open.click();
+    await expect.poll(() => view.isVisible()).toBe(true);
+    await app.press.back();
+    await expect.poll(() => view.isVisible()).toBe(false);
+    expect(await app.hash()).toBe(RECIPE);
+    expect(app.scriptErrors()).toEqual([]);
+  });
+});
