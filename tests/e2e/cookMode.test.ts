@@ -12,7 +12,7 @@ const recipe = () => ({
 });
 
 describe('cook mode in the browser', () => {
-  test('opens from the Steps card, moves by button and by keyboard, closes with Escape and the back button', async () => {
+  test('opens from the Steps card, moves by button, keyboard and swipe, closes with Escape and the back button', async () => {
     const svc = await startService({ r: () => recipe() });
     const app = await launchApp({
       hash: RECIPE,
@@ -50,6 +50,24 @@ describe('cook mode in the browser', () => {
     await page.keyboard.press('ArrowLeft');
     await expect.poll(seen).toEqual(['Step 2 of 3 Add the stock and cook 18 min.', ['1 l vegetable stock']]);
     await view.getByRole('button', { name: 'Previous' }).click();
+    await expect.poll(seen).toEqual(['Step 1 of 3 Toast the rice for 3 min.', ['320 g Carnaroli rice']]);
+
+    // a sideways swipe over the step moves too: leftwards on, rightwards back
+    const box = await view.locator('.kesta-cook-body').boundingBox();
+    if (!box) throw new Error('no step box');
+    const swipe = async (from: number, to: number) => {
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + from, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + to, y + 10, { steps: 5 });
+      await page.mouse.up();
+    };
+    await swipe(300, 100);
+    await expect.poll(seen).toEqual(['Step 2 of 3 Add the stock and cook 18 min.', ['1 l vegetable stock']]);
+    await swipe(100, 300);
+    await expect.poll(seen).toEqual(['Step 1 of 3 Toast the rice for 3 min.', ['320 g Carnaroli rice']]);
+    // a short or mostly upright move is no swipe
+    await swipe(200, 170);
     await expect.poll(seen).toEqual(['Step 1 of 3 Toast the rice for 3 min.', ['320 g Carnaroli rice']]);
 
     // Escape closes it, lets the screen sleep and gives the focus back to the Cook control
