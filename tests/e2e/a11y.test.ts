@@ -108,6 +108,18 @@ describe.each(['android', 'ios'] as const)('axe on the %s look, light and dark',
     expect(await bothSchemes(app)).toEqual({ light: [], dark: [] });
   });
 
+  test('cook mode open over the recipe', async () => {
+    await startService(script);
+    const app = await launchApp({
+      hash: '/tabs/ricettaul/512',
+      device: { os, facilities: ['dialogs', 'openExternal', 'splashScreen', 'insomnia'] },
+    });
+    await settled(app, 'tabs.ricettaul');
+    await shownPage(app).locator('.kesta-cook-open').click();
+    await app.page.getByRole('dialog', { name: /^Cook mode/ }).waitFor();
+    expect(await bothSchemes(app)).toEqual({ light: [], dark: [] });
+  });
+
   test('the start screen when the service cannot be reached', async () => {
     await startService({ init: () => reply({ status: 503, body: {} }) });
     const app = await launchApp({ device: { os, facilities: ['dialogs', 'splashScreen'] } });

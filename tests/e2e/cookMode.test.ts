@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import * as fx from './fixtures';
 import { launchApp, startService } from './harness';
+import { faultsOf, setTextSize } from './layoutChecks';
 
 const RECIPE = '/tabs/ricettaul/512';
 
@@ -86,4 +87,34 @@ describe('cook mode in the browser', () => {
     expect(await app.hash()).toBe(RECIPE);
     expect(app.scriptErrors()).toEqual([]);
   });
+
+  test.each(['android', 'ios'] as const)(
+    'on the %s look at twice the text size the step grows with it and nothing overlaps',
+    async (os) => {
+      const svc = await startService({ r: () => recipe() });
+      const app = await launchApp({ hash: RECIPE, device: { os } });
+      await svc.waitFor('r');
+      const sizeOfStep = async () => {
+        await app.page.locator('.kesta-cook-open').click();
+        const step = app.page.locator('.kesta-cook-step');
+        await step.waitFor();
+        const px = Number.parseFloat(await step.evaluate((el) => getComputedStyle(el).fontSize));
+        await app.page.keyboard.press('Escape');
+        return px;
+      };
+      const usual = await sizeOfStep();
+      await setTextSize(app.page, 200);
+      await svc.waitFor('r');
+      const large = await sizeOfStep();
+      expect([usual >= 24, large / usual]).toEqual([true, 2]);
+      await app.page.locator('.kesta-cook-open').click();
+      await app.page.keyboard.press('ArrowRight');
+      await app.page.keyboard.press('ArrowRight');
+      expect(
+        await faultsOf(
+          app.page.locator('.kesta-cook-bar, .kesta-cook-live, .kesta-cook-ingredients, .kesta-cook-nav'),
+        ),
+      ).toEqual([]);
+    },
+  );
 });
