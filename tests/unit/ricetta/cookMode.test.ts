@@ -34,9 +34,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   delete (globalThis as { document?: unknown }).document;
-  while (closeHeldView()) {
-    // a test that left cook mode open lets go of the back button here
-  }
+  // a test that left cook mode open lets go of the back button here
+  for (let i = 0; i < 5 && closeHeldView(); i++);
 });
 
 /** A recipe screen over a phone whose keep-awake facility records its calls. */
@@ -159,6 +158,24 @@ describe('cook mode: moving through the steps', () => {
     ctrl.cook.close();
     ctrl.cook.open();
     expect(ctrl.cook.position).toBe('Step 1 of 3');
+  });
+
+  it('a new answer while open (the units switched) keeps the place, and steps that are gone close it', async () => {
+    const { f, ctrl } = await screen(ON);
+    ctrl.cook.open();
+    ctrl.cook.next();
+    ctrl.changeMetrics(1);
+    f.reply('getRecipe', { ...RECIPE, ingredienti: [{ idingrediente: 102, qta: '4 cups', nome: 'Stock' }] });
+    await f.settle();
+    expect([ctrl.cook.isOpen, ctrl.cook.position, ctrl.cook.ingredients]).toEqual([
+      true,
+      'Step 2 of 3',
+      [{ qta: '4 cups', nome: 'Stock' }],
+    ]);
+    ctrl.changeMetrics(0);
+    f.reply('getRecipe', { ...RECIPE, procedimento: '' });
+    await f.settle();
+    expect([ctrl.cook.isOpen, closeHeldView()]).toEqual([false, false]);
   });
 
   it('works from a kept copy shown offline', async () => {
