@@ -54,6 +54,12 @@ export class RicettaCtrl extends Controller {
 
   private firstLoadDone = false;
 
+  /** Cook mode belongs to this screen: another screen in front (a push answered) closes it. */
+  override leave(): void {
+    this.cook.close();
+    super.leave();
+  }
+
   override start(): void {
     this.onDestroy(() => {
       for (const p of this.pieces) p.destroy();

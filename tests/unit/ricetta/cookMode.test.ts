@@ -68,7 +68,8 @@ async function screen(stored: Record<string, string>, insomnia = true) {
   };
 }
 
-type Move = 'open' | 'close' | 'background' | 'resume' | 'bridge-resume' | 'leave' | 'back-button';
+type Move =
+  'open' | 'close' | 'background' | 'resume' | 'bridge-resume' | 'leave' | 'out-of-sight' | 'back-button';
 
 const OFF = { keepAwake: 'disattivo' };
 const ON = { keepAwake: 'attivo' };
@@ -95,6 +96,13 @@ describe('cook mode: keeping the screen awake', () => {
       ['keepAwake', 'allowSleepAgain', 'keepAwake'],
     ],
     ['setting off: leaving the screen releases it', OFF, ['open', 'leave'], ['keepAwake', 'allowSleepAgain']],
+    [
+      // another screen in front (a push answered, say): cook mode closes with its screen
+      'setting off: the screen going out of sight closes it and releases it',
+      OFF,
+      ['open', 'out-of-sight', 'background', 'resume'],
+      ['keepAwake', 'allowSleepAgain'],
+    ],
     [
       'setting off: leaving from the background releases nothing twice',
       OFF,
@@ -124,6 +132,7 @@ describe('cook mode: keeping the screen awake', () => {
       else if (move === 'resume') page.set('visible');
       else if (move === 'bridge-resume') resume();
       else if (move === 'leave') ctrl.destroy();
+      else if (move === 'out-of-sight') ctrl.leave();
       else closeHeldView();
       await f.settle();
     }
