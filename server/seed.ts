@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import { appversion } from '../src/services/constants';
+import { FRACTIONS } from '../src/services/fractions';
 import type { Db } from './db/connect';
 import { analyze, insertMany, syncIds } from './db/portable';
 import type { NewRow } from './db/schema';
@@ -37,21 +38,12 @@ export function mulberry32(seed: number): () => number {
 }
 
 /** The glyphs a cook reads for the parts of a whole. */
-const PARTS: [number, string][] = [
-  [0, ''],
-  [1 / 8, '⅛'],
-  [1 / 4, '¼'],
-  [1 / 3, '⅓'],
-  [1 / 2, '½'],
-  [2 / 3, '⅔'],
-  [3 / 4, '¾'],
-  [1, ''],
-];
+const PARTS: (readonly [number, string])[] = [[0, ''], ...FRACTIONS, [1, '']];
 
 /** `v` to the nearest of `parts` (fractions of one), written with its glyph: "1½", "¾", "2". */
 function fraction(v: number, parts: number[]): string {
   const whole = Math.floor(v);
-  let best: [number, string] = [0, ''];
+  let best: readonly [number, string] = [0, ''];
   for (const p of PARTS)
     if (parts.includes(p[0]) && Math.abs(v - whole - p[0]) < Math.abs(v - whole - best[0])) best = p;
   const n = whole + (best[0] === 1 ? 1 : 0);

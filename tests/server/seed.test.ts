@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ingredientLine, seed } from '../../server/seed';
+import { GLYPH_VALUE } from '../../src/services/fractions';
 import { databases } from './databases';
 import expected from './fixtures/seed-digest.json';
 import { digest } from './seedDigest';
@@ -58,14 +59,7 @@ describe('amounts in both unit systems', () => {
 });
 
 // An amount as grams or millilitres (the two read as one scale, as a cook's jug does), or null
-const GLYPHS: Record<string, number> = {
-  '⅛': 1 / 8,
-  '¼': 1 / 4,
-  '⅓': 1 / 3,
-  '½': 1 / 2,
-  '⅔': 2 / 3,
-  '¾': 3 / 4,
-};
+const GLYPHS = GLYPH_VALUE;
 const SIZE: Record<string, number> = {
   g: 1,
   kg: 1000,

@@ -1,3 +1,5 @@
+import { FRACTIONS, GLYPH_VALUE } from '../../services/fractions';
+
 // Quantities for another number of servings: pure text in, text out, no DOM.
 //
 // The service sends each quantity as a text in the unit system asked for ("320 g", "1½ cups",
@@ -7,24 +9,6 @@
 // and counted things (eggs, cloves, sachets) to whole ones. A scaled amount moves to the next
 // unit of its system when it grows or shrinks past it (g ↔ kg, ml ↔ l, oz ↔ lb, fl oz → cups,
 // tbsp → tsp). Anything else stays exactly as written.
-
-/** The glyphs a cook reads, by value. */
-const FRACTIONS: ReadonlyArray<readonly [number, string]> = [
-  [1 / 8, '⅛'],
-  [1 / 4, '¼'],
-  [1 / 3, '⅓'],
-  [1 / 2, '½'],
-  [2 / 3, '⅔'],
-  [3 / 4, '¾'],
-];
-const GLYPH_VALUE: Readonly<Record<string, number>> = {
-  '⅛': 1 / 8,
-  '¼': 1 / 4,
-  '⅓': 1 / 3,
-  '½': 1 / 2,
-  '⅔': 2 / 3,
-  '¾': 3 / 4,
-};
 
 /** How one unit's amounts are rounded and written. */
 type Rounding = 'metric' | 'decimal' | 'half' | 'quarter' | 'fraction' | 'fine' | 'count';
