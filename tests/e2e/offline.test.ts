@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { describe, expect, test } from 'vitest';
 import * as fx from './fixtures';
 import { type App, launchApp, type RecordedRequest, startService } from './harness';
-import { shownPage } from './shown';
+import { kept, shownPage } from './shown';
 
 // Reading a favourite where there is no connection: the recipes shown are kept on the phone, the
 // favourites list and the recipe show the kept copy with its time instead of the failure, and an
@@ -12,23 +12,6 @@ import { shownPage } from './shown';
 const alerts = async (app: App) => (await app.calls('window', 'alert')).map((c) => String(c.args[0]));
 const OFFLINE_LINE = /Offline copy from \d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2}/;
 const indicatorUp = async (app: App) => (await app.page.locator('.kesta-loading-overlay.shown').count()) > 0;
-/** Whether the phone holds a copy of the recipe (the app keeps it without waiting). */
-const kept = (app: App, id: string) =>
-  app.page.evaluate(
-    (key) =>
-      new Promise<boolean>((resolve) => {
-        const open = indexedDB.open('kesta-offline');
-        open.onerror = () => resolve(false);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('copies')) return resolve(false);
-          const get = db.transaction('copies').objectStore('copies').get(key);
-          get.onsuccess = () => resolve(get.result !== undefined);
-          get.onerror = () => resolve(false);
-        };
-      }),
-    `recipe:${id}`,
-  );
 const favourites = (req: RecordedRequest) =>
   (JSON.parse(String((req.json as { par?: unknown }).par)) as string[]).map((id) => ({
     id,

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import * as fx from './fixtures';
 import { type App, launchApp, reply, startService } from './harness';
-import { shownPage } from './shown';
+import { kept, shownPage } from './shown';
 
 // Starting without a connection: the start screen keeps its message and RETRY, and offers the
 // recipes kept on the phone below them when there are any; reading them runs no start-up step.
@@ -9,24 +9,6 @@ import { shownPage } from './shown';
 const retry = (app: App) => app.page.getByRole('button', { name: 'RETRY' });
 const saved = (app: App) => app.page.getByRole('button', { name: 'Read saved recipes' });
 const device = { os: 'android' as const };
-
-/** Whether the phone holds a copy of the recipe (the app keeps it without waiting). */
-const kept = (app: App, id: string) =>
-  app.page.evaluate(
-    (key) =>
-      new Promise<boolean>((resolve) => {
-        const open = indexedDB.open('kesta-offline');
-        open.onerror = () => resolve(false);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('copies')) return resolve(false);
-          const get = db.transaction('copies').objectStore('copies').get(key);
-          get.onsuccess = () => resolve(get.result !== undefined);
-          get.onerror = () => resolve(false);
-        };
-      }),
-    `recipe:${id}`,
-  );
 
 /** The app opened again from its icon: no address, so the start screen first. */
 async function relaunch(app: App): Promise<void> {

@@ -11,3 +11,21 @@ export const shownTitle = (app: App) =>
     (sel) => document.querySelector(`${sel} .kesta-navbar ion-title`)?.textContent?.trim() ?? null,
     SHOWN_PAGE,
   );
+
+/** Whether the phone holds a copy of the recipe (the app keeps it without waiting). */
+export const kept = (app: App, id: string) =>
+  app.page.evaluate(
+    (key) =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('kesta-offline');
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('copies')) return resolve(false);
+          const get = db.transaction('copies').objectStore('copies').get(key);
+          get.onsuccess = () => resolve(get.result !== undefined);
+          get.onerror = () => resolve(false);
+        };
+      }),
+    `recipe:${id}`,
+  );
