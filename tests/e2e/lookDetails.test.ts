@@ -104,17 +104,17 @@ describe.each(LOOKS)('the %s look', (os) => {
   // Titles that the list cuts to one line: at 200 % text a long one takes two or three lines, and
   // a longer one still is cut at the third line; at the usual size both stay on one line, cut.
   test.each([
-    ['latest recipes', '/tabs/ultimericette', { recent: recentWith([LONG_TITLE, VERY_LONG_TITLE]) }, 200],
+    ['latest recipes', 200, '/tabs/ultimericette', { recent: recentWith([LONG_TITLE, VERY_LONG_TITLE]) }],
     [
       'an author’s recipes',
+      200,
       '/tabs/autori/57',
       { ricetteautore: recentWith([LONG_TITLE, VERY_LONG_TITLE]) },
-      200,
     ],
-    ['latest recipes', '/tabs/ultimericette', { recent: recentWith([LONG_TITLE, VERY_LONG_TITLE]) }, 100],
+    ['latest recipes', 100, '/tabs/ultimericette', { recent: recentWith([LONG_TITLE, VERY_LONG_TITLE]) }],
   ] as const)(
     '%s at %i percent text: a long title wraps to two or three lines only with enlarged text, then is cut',
-    async (_, hash, script, size) => {
+    async (_, size, hash, script) => {
       const app = await boot({ os, hash, script: script as Script, size });
       const titles = shownPage(app).locator('.kesta-row-title');
       await shownPage(app).getByText(LONG_TITLE, { exact: true }).waitFor();
@@ -243,9 +243,9 @@ describe.each(LOOKS)('the %s look', (os) => {
 
   // the shop's own rows set the model in bold as well; a recipe's related items do not
   test.each([
-    ['the shop items', '/tabs/amazoncatlist/1', { amazonitems: fx.shopItems }, 700],
-    ['a recipe’s related items', '/tabs/ricettaul/512', { r: fx.recipe512 }, 400],
-  ] as const)('%s: the title in bold, the model in weight %i', async (_, hash, script, model) => {
+    ['the shop items', 700, '/tabs/amazoncatlist/1', { amazonitems: fx.shopItems }],
+    ['a recipe’s related items', 400, '/tabs/ricettaul/512', { r: fx.recipe512 }],
+  ] as const)('%s: the title in bold, the model in weight %i', async (_, model, hash, script) => {
     const app = await boot({ os, hash, script: script as Script });
     const item = shownPage(app).locator('.kesta-shop-item').first();
     await item.locator('.kesta-shop-item-titolo').waitFor();
