@@ -11,7 +11,7 @@ import { createReportFailure } from '../services/failure';
 import { createLoginService } from '../services/login';
 import { browserCopyStore, createOfflineCopies } from '../services/offlineCopies';
 import { PushManager } from '../services/pushManager';
-import { RateThisApp } from '../services/rateThisApp';
+import { createRateThisApp } from '../services/rateThisApp';
 import { createRegionCounts } from '../services/regionCounts';
 import { $ricettePreferite } from '../services/ricettePreferite';
 import { createStartMessages } from '../services/startMessages';
@@ -56,7 +56,7 @@ export function createApp(options: AppOptions = {}) {
     ads,
     googleWebClientId: settings.googleWebClientId,
   });
-  const rate = new RateThisApp({ phone });
+  const rate = createRateThisApp({ phone });
   const offline = createOfflineCopies({
     store: browserCopyStore(),
     favourites: () => $ricettePreferite.get(),

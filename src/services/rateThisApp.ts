@@ -55,97 +55,103 @@ export interface RateDeps {
   appversion?: string;
 }
 
-export class RateThisApp {
-  private readonly version: string;
-
-  constructor(private readonly deps: RateDeps) {
-    this.version = deps.appversion ?? appversion;
-  }
-
+export interface RateThisApp {
   /** Recipe views counted so far; a stored value that is not a whole decimal number counts as 0. */
-  getView(): number {
-    const v = this.deps.phone.storage.getItem(RATE_VIEWED_KEY);
-    if (v === null || !/^\d+$/.test(v)) return 0;
-    const n = Number(v);
-    return Number.isSafeInteger(n) ? n : 0;
-  }
-
-  addView(): void {
-    this.deps.phone.storage.setItem(RATE_VIEWED_KEY, String(this.getView() + 1));
-  }
-
+  getView(): number;
+  addView(): void;
   /** The stored answer; anything but the two known values counts as none. */
-  getState(): RateState | null {
-    const v = this.deps.phone.storage.getItem(RATE_STATE_KEY);
-    return v === 'reviewed' || v === 'nomore' ? v : null;
-  }
-
-  getStateVersion(): string | null {
-    return this.deps.phone.storage.getItem(RATE_VERSION_KEY);
-  }
-
-  setStateReviewed(): void {
-    this.setState('reviewed');
-  }
-
-  setStateNoMore(): void {
-    this.setState('nomore');
-  }
-
-  private setState(state: RateState): void {
-    this.deps.phone.storage.setItem(RATE_STATE_KEY, state);
-    this.deps.phone.storage.setItem(RATE_VERSION_KEY, this.version);
-  }
-
+  getState(): RateState | null;
+  getStateVersion(): string | null;
+  setStateReviewed(): void;
+  setStateNoMore(): void;
   /** Whether the question is due: at every fortieth view, unless answered for good in this version. */
-  checkPrompt(): boolean {
-    const n = this.getView();
-    if (!(n > 0) || n % promptRateEvery !== 0) return false;
-    return !(this.getStateVersion() === this.version && this.getState() !== null);
-  }
-
+  checkPrompt(): boolean;
   /** A recipe has loaded on its screen: counts the view on a device and asks when it is due. */
-  async recipeViewed(): Promise<void> {
-    if (!this.deps.phone.onDevice()) return;
-    this.addView();
-    if (this.checkPrompt()) await this.show();
-  }
-
+  recipeViewed(): Promise<void>;
   /** Shows the question (whether due or not); resolves when its answer has been handled. */
-  async show(): Promise<void> {
-    const { phone } = this.deps;
-    if (!phone.dialogs.has()) return;
-    const answer = phone.dialogs.confirm(RATE_TEXT, RATE_TITLE, rateButtons(phone.device.os()));
-    this.event('prompt dialog');
-    this.dialogCallback(await answer);
-  }
-
+  show(): Promise<void>;
   /** Handles the pressed button (1-based). */
-  dialogCallback(index: number): void {
-    const { external, device } = this.deps.phone;
-    const os = device.os();
-    const answer = rateAnswer(os, index);
-    if (answer === null) return;
-    this.event(ACTION[answer]);
-    if (answer === 'no') this.setStateNoMore();
-    if (answer !== 'rate') return;
-    const url = reviewPageUrl(os);
-    if (url === null) return;
-    this.setStateReviewed();
-    try {
-      if (external.hasOpenExternal()) external.openExternal(url);
-    } catch {
-      // the store not opening is not reported
-    }
-  }
+  dialogCallback(index: number): void;
+}
 
-  private event(action: string): void {
-    const { platform } = this.deps.phone.device.info();
+export function createRateThisApp(deps: RateDeps): RateThisApp {
+  const version = deps.appversion ?? appversion;
+  const { phone } = deps;
+
+  const setState = (state: RateState): void => {
+    phone.storage.setItem(RATE_STATE_KEY, state);
+    phone.storage.setItem(RATE_VERSION_KEY, version);
+  };
+
+  const event = (action: string): void => {
+    const { platform } = phone.device.info();
     const label = typeof platform === 'string' ? platform : '';
     try {
-      this.deps.phone.analytics.trackEvent(CATEGORY, action, label);
+      phone.analytics.trackEvent(CATEGORY, action, label);
     } catch {
       // analytics never stops the app
     }
-  }
+  };
+
+  const rate: RateThisApp = {
+    getView(): number {
+      const v = phone.storage.getItem(RATE_VIEWED_KEY);
+      if (v === null || !/^\d+$/.test(v)) return 0;
+      const n = Number(v);
+      return Number.isSafeInteger(n) ? n : 0;
+    },
+
+    addView(): void {
+      phone.storage.setItem(RATE_VIEWED_KEY, String(rate.getView() + 1));
+    },
+
+    getState(): RateState | null {
+      const v = phone.storage.getItem(RATE_STATE_KEY);
+      return v === 'reviewed' || v === 'nomore' ? v : null;
+    },
+
+    getStateVersion: () => phone.storage.getItem(RATE_VERSION_KEY),
+
+    setStateReviewed: () => setState('reviewed'),
+
+    setStateNoMore: () => setState('nomore'),
+
+    checkPrompt(): boolean {
+      const n = rate.getView();
+      if (!(n > 0) || n % promptRateEvery !== 0) return false;
+      return !(rate.getStateVersion() === version && rate.getState() !== null);
+    },
+
+    async recipeViewed(): Promise<void> {
+      if (!phone.onDevice()) return;
+      rate.addView();
+      if (rate.checkPrompt()) await rate.show();
+    },
+
+    async show(): Promise<void> {
+      if (!phone.dialogs.has()) return;
+      const answer = phone.dialogs.confirm(RATE_TEXT, RATE_TITLE, rateButtons(phone.device.os()));
+      event('prompt dialog');
+      rate.dialogCallback(await answer);
+    },
+
+    dialogCallback(index: number): void {
+      const { external, device } = phone;
+      const os = device.os();
+      const answer = rateAnswer(os, index);
+      if (answer === null) return;
+      event(ACTION[answer]);
+      if (answer === 'no') rate.setStateNoMore();
+      if (answer !== 'rate') return;
+      const url = reviewPageUrl(os);
+      if (url === null) return;
+      rate.setStateReviewed();
+      try {
+        if (external.hasOpenExternal()) external.openExternal(url);
+      } catch {
+        // the store not opening is not reported
+      }
+    },
+  };
+  return rate;
 }

@@ -27,7 +27,7 @@ import { createEvents } from '../../src/services/events';
 import { createLoginService } from '../../src/services/login';
 import { createOfflineCopies, memoryCopyStore } from '../../src/services/offlineCopies';
 import { PushManager } from '../../src/services/pushManager';
-import { RateThisApp } from '../../src/services/rateThisApp';
+import { createRateThisApp } from '../../src/services/rateThisApp';
 import { createRegionCounts } from '../../src/services/regionCounts';
 import { $ricettePreferite } from '../../src/services/ricettePreferite';
 import { createStartup } from '../../src/services/startup';
@@ -164,7 +164,7 @@ export function fakeContext(options: FakeOptions = {}) {
       appAddress,
       nextUpdate: (run) => run(),
     }),
-    rate: new RateThisApp({ phone }),
+    rate: createRateThisApp({ phone }),
     nav: navigatorFor(
       {
         go(address: string, options?: GoOptions) {

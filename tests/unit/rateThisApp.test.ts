@@ -1,12 +1,12 @@
 import { describe, expect, test } from 'vitest';
 import type { OS } from '../../src/platform/bridge';
 import { settings } from '../../src/services/constants';
-import { RateThisApp } from '../../src/services/rateThisApp';
+import { createRateThisApp } from '../../src/services/rateThisApp';
 import { type RecordingPhoneOptions, recordingPhone } from './recordingPhone';
 
 function rig(stored: Record<string, string> = {}, phone: RecordingPhoneOptions = {}, version = '2.0.0') {
   const p = recordingPhone({ ...phone, stored });
-  const rate = new RateThisApp({ phone: p.phone, appversion: version });
+  const rate = createRateThisApp({ phone: p.phone, appversion: version });
   return { p, storage: { map: p.stored }, rate };
 }
 
