@@ -10,7 +10,7 @@ import { createEvents } from '../services/events';
 import { createReportFailure } from '../services/failure';
 import { createLoginService } from '../services/login';
 import { browserCopyStore, createOfflineCopies } from '../services/offlineCopies';
-import { PushManager } from '../services/pushManager';
+import { createPushManager } from '../services/pushManager';
 import { createRateThisApp } from '../services/rateThisApp';
 import { createRegionCounts } from '../services/regionCounts';
 import { $ricettePreferite } from '../services/ricettePreferite';
@@ -62,7 +62,7 @@ export function createApp(options: AppOptions = {}) {
     favourites: () => $ricettePreferite.get(),
   });
   // Push and the start-up messages reach start-up through closures: it is made below.
-  const push = new PushManager({
+  const push = createPushManager({
     phone,
     appSystem,
     addtoken: (token, device, model, version) => dati.addtoken({ token, device, model, version }),

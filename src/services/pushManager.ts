@@ -66,90 +66,98 @@ export function readPushPayload(payload: unknown): PushMessage {
   };
 }
 
-export class PushManager {
-  private registered = false;
-
-  constructor(private readonly deps: PushDeps) {}
-
+export interface PushManager {
   /** Registers with the push facility and installs its three handlers, once per run. */
-  init(): void {
-    if (this.registered) return;
-    const push = this.deps.phone.kits.push();
-    if (!push) return;
-    let handle: ReturnType<typeof push.init>;
-    try {
-      handle = push.init({
-        android: { senderID: this.deps.senderId ?? settings.pushSenderId, icon: 'icon' },
-        ios: { alert: 'true', badge: 'true', sound: 'true' },
-      });
-    } catch (e) {
-      this.reportError(e);
-      return;
-    }
-    if (!handle || typeof handle.on !== 'function') return;
-    this.registered = true;
-    handle.on('registration', (data) => {
-      void this.sendTokenToServer(
-        str(field(data, 'registrationId')),
-        this.deviceName(),
-        ...this.modelAndVersion(),
-      );
-    });
-    handle.on('notification', (payload) => this.received(payload));
-    handle.on('error', (error) => this.reportError(error));
-  }
-
+  init(): void;
   /** The operating system for the token: Fire OS apart from Android. */
-  deviceName(): PushDevice {
-    const { device } = this.deps.phone;
-    const os = device.os();
-    if (os === 'android') return device.info().platform === 'amazon-fireos' ? 'amazon-fireos' : 'android';
-    if (os === 'ios') return 'ios';
-    return NOT_SET;
-  }
-
-  private modelAndVersion(): [string, string] {
-    const d = this.deps.phone.device.info();
-    return [str(d.model), str(d.version)];
-  }
-
+  deviceName(): PushDevice;
   /** Hands the token to the service and keeps the previous login time its answer carries. */
-  async sendTokenToServer(token: string, os: string, model: string, version: string): Promise<void> {
-    const device = orNotSet(os);
-    const m = orNotSet(model);
-    const v = orNotSet(version);
-    if (typeof token !== 'string' || token === '') return;
-    const o = await this.deps.addtoken(token, device, m, v);
-    if (!o.ok || !readServiceResult(o.body).esito) return;
-    const previous = isObj(o.body) ? text(o.body.previousLoginTime) : undefined;
-    if (previous !== undefined && previous !== '') this.deps.appSystem.setPreviousLoginTime(previous);
-  }
-
-  private received(payload: unknown): void {
-    const p = readPushPayload(payload);
-    if (this.deps.appSystem.getBootstrapping()) this.deps.setPushMessage(p);
-    else void this.showPushNotificationDialog(p.dialog_title, p.dialog_message, p.url);
-  }
-
+  sendTokenToServer(token: string, os: string, model: string, version: string): Promise<void>;
   /** The in-app dialog of a notification: a plain alert, or a question when it leads somewhere. */
-  async showPushNotificationDialog(title: string, message: string, url: string): Promise<void> {
-    const { dialogs } = this.deps.phone;
-    if (!dialogs.has()) return;
-    const t = str(title);
-    const m = str(message);
-    const u = str(url);
-    if (u.trim() === '') {
-      await dialogs.alert(m, t, DEFAULT_ALERT_BUTTON);
-      return;
-    }
-    if ((await dialogs.confirm(m, t, ['Yes', 'No'])) === 1) {
-      const target = pushTarget(u, this.deps.appAddress);
-      this.deps.nextUpdate(() => this.deps.go(target));
-    }
-  }
+  showPushNotificationDialog(title: string, message: string, url: string): Promise<void>;
+}
 
-  private reportError(error: unknown): void {
+export function createPushManager(deps: PushDeps): PushManager {
+  let registered = false;
+
+  const modelAndVersion = (): [string, string] => {
+    const d = deps.phone.device.info();
+    return [str(d.model), str(d.version)];
+  };
+
+  const received = (payload: unknown): void => {
+    const p = readPushPayload(payload);
+    if (deps.appSystem.getBootstrapping()) deps.setPushMessage(p);
+    else void push.showPushNotificationDialog(p.dialog_title, p.dialog_message, p.url);
+  };
+
+  const reportError = (error: unknown): void => {
     const why = typeof error === 'string' ? error : str(field(error, 'message'));
-    void this.deps.alert2(`push error: ${why}`, 'ERROR');
-  }
+    void deps.alert2(`push error: ${why}`, 'ERROR');
+  };
+
+  const push: PushManager = {
+    init(): void {
+      if (registered) return;
+      const facility = deps.phone.kits.push();
+      if (!facility) return;
+      let handle: ReturnType<typeof facility.init>;
+      try {
+        handle = facility.init({
+          android: { senderID: deps.senderId ?? settings.pushSenderId, icon: 'icon' },
+          ios: { alert: 'true', badge: 'true', sound: 'true' },
+        });
+      } catch (e) {
+        reportError(e);
+        return;
+      }
+      if (!handle || typeof handle.on !== 'function') return;
+      registered = true;
+      handle.on('registration', (data) => {
+        void push.sendTokenToServer(
+          str(field(data, 'registrationId')),
+          push.deviceName(),
+          ...modelAndVersion(),
+        );
+      });
+      handle.on('notification', (payload) => received(payload));
+      handle.on('error', (error) => reportError(error));
+    },
+
+    deviceName(): PushDevice {
+      const { device } = deps.phone;
+      const os = device.os();
+      if (os === 'android') return device.info().platform === 'amazon-fireos' ? 'amazon-fireos' : 'android';
+      if (os === 'ios') return 'ios';
+      return NOT_SET;
+    },
+
+    async sendTokenToServer(token: string, os: string, model: string, version: string): Promise<void> {
+      const device = orNotSet(os);
+      const m = orNotSet(model);
+      const v = orNotSet(version);
+      if (typeof token !== 'string' || token === '') return;
+      const o = await deps.addtoken(token, device, m, v);
+      if (!o.ok || !readServiceResult(o.body).esito) return;
+      const previous = isObj(o.body) ? text(o.body.previousLoginTime) : undefined;
+      if (previous !== undefined && previous !== '') deps.appSystem.setPreviousLoginTime(previous);
+    },
+
+    async showPushNotificationDialog(title: string, message: string, url: string): Promise<void> {
+      const { dialogs } = deps.phone;
+      if (!dialogs.has()) return;
+      const t = str(title);
+      const m = str(message);
+      const u = str(url);
+      if (u.trim() === '') {
+        await dialogs.alert(m, t, DEFAULT_ALERT_BUTTON);
+        return;
+      }
+      if ((await dialogs.confirm(m, t, ['Yes', 'No'])) === 1) {
+        const target = pushTarget(u, deps.appAddress);
+        deps.nextUpdate(() => deps.go(target));
+      }
+    },
+  };
+  return push;
 }

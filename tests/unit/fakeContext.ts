@@ -26,7 +26,7 @@ import type { DatiKesta, Outcome } from '../../src/services/datiKesta';
 import { createEvents } from '../../src/services/events';
 import { createLoginService } from '../../src/services/login';
 import { createOfflineCopies, memoryCopyStore } from '../../src/services/offlineCopies';
-import { PushManager } from '../../src/services/pushManager';
+import { createPushManager } from '../../src/services/pushManager';
 import { createRateThisApp } from '../../src/services/rateThisApp';
 import { createRegionCounts } from '../../src/services/regionCounts';
 import { $ricettePreferite } from '../../src/services/ricettePreferite';
@@ -154,7 +154,7 @@ export function fakeContext(options: FakeOptions = {}) {
       googleWebClientId: 'web-client-id',
     }),
     // Over the same phone as the others; the moves go through this screen's navigator.
-    push: new PushManager({
+    push: createPushManager({
       phone,
       appSystem,
       addtoken: (token, device, model, version) => ctx.dati.addtoken({ token, device, model, version }),

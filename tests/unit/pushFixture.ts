@@ -4,10 +4,10 @@
 import { appAddress } from '../../src/app/routes';
 import type { Phone } from '../../src/platform/phone';
 import type { AppSystem } from '../../src/services/appSystem';
-import { PushManager } from '../../src/services/pushManager';
+import { createPushManager } from '../../src/services/pushManager';
 
 export function pushManagerMoving(phone: Phone, appSystem: AppSystem, go: (address: string) => void) {
-  return new PushManager({
+  return createPushManager({
     phone,
     appSystem,
     addtoken: async () => ({ ok: false, status: 0 }),

@@ -4,7 +4,7 @@ import type { OS } from '../../src/platform/bridge';
 import { createAppSystem } from '../../src/services/appSystem';
 import { settings } from '../../src/services/constants';
 import { type BuiltRequest, createDatiKesta, type Outcome } from '../../src/services/datiKesta';
-import { PushManager, type PushMessage } from '../../src/services/pushManager';
+import { createPushManager, type PushMessage } from '../../src/services/pushManager';
 import { type RecordingPhoneOptions, recordingPhone } from './recordingPhone';
 
 function rig(
@@ -18,7 +18,7 @@ function rig(
   const pending: (PushMessage | null)[] = [];
   const gone: string[] = [];
   const later: (() => void)[] = [];
-  const push = new PushManager({
+  const push = createPushManager({
     phone: p.phone,
     appSystem,
     addtoken: async (...a) => {
@@ -114,7 +114,7 @@ describe('registration', () => {
       return { status: 200, text: '{"esito":true}' };
     });
     const p = recordingPhone({ os: 'android', platform: 'amazon-fireos', model: 'KF "Max"', version: '' });
-    const push = new PushManager({
+    const push = createPushManager({
       phone: p.phone,
       appSystem: createAppSystem(),
       addtoken: (token, device, model, version) => dati.addtoken({ token, device, model, version }),
