@@ -43,60 +43,38 @@ export function cameraOptions(source: PhotoSourceChoice, o: PickOptions): Camera
   };
 }
 
-export class PhotoSource {
-  private busy = false;
-  private disposed = false;
-  private sheet: { dismiss(): void } | null = null;
-
-  constructor(private readonly deps: PhotoSourceDeps) {}
-
+export interface PhotoSource {
   /** True while the sheet, the camera or the library is in front. */
-  get isBusy(): boolean {
-    return this.busy;
-  }
-
+  readonly isBusy: boolean;
   /**
    * Opens the sheet and, on a choice, the camera or the library. Resolves with the photo as
    * base64 JPEG data without prefix, checked to be one the service takes; null when the user
    * cancels anywhere, the facility fails or is absent, or the photo is refused (the user has
    * then been told why). A second call while one runs resolves null at once.
    */
-  async pick(options: PickOptions): Promise<string | null> {
-    if (this.busy || this.disposed) return null;
-    this.busy = true;
-    try {
-      const sheet = this.deps.chooseSource();
-      this.sheet = sheet;
-      const choice = await sheet.result.catch(() => null);
-      this.sheet = null;
-      if (choice === null || this.disposed) return null;
-      const data = await this.take(choice, options);
-      return this.disposed ? null : data;
-    } finally {
-      this.busy = false;
-    }
-  }
-
+  pick(options: PickOptions): Promise<string | null>;
   /** The caller is going away: an open sheet closes, and a photo arriving later is dropped. */
-  dispose(): void {
-    this.disposed = true;
-    this.sheet?.dismiss();
-    this.sheet = null;
-  }
+  dispose(): void;
+}
+
+export function createPhotoSource(deps: PhotoSourceDeps): PhotoSource {
+  let busy = false;
+  let disposed = false;
+  let sheet: { dismiss(): void } | null = null;
 
   /** The steps after a choice in the sheet. */
-  private async take(source: PhotoSourceChoice, options: PickOptions): Promise<string | null> {
-    const camera = this.deps.phone.kits.camera();
+  const take = async (source: PhotoSourceChoice, options: PickOptions): Promise<string | null> => {
+    const camera = deps.phone.kits.camera();
     if (!camera) {
-      void this.deps.alert2(CAMERA_NOT_AVAILABLE, 'ERROR');
+      void deps.alert2(CAMERA_NOT_AVAILABLE, 'ERROR');
       return null;
     }
     let picture: unknown;
     try {
       picture = await aroundFullScreen(
-        this.deps.banner,
+        deps.banner,
         () => camera.getPicture(cameraOptions(source, options)),
-        this.deps.nextUpdate,
+        deps.nextUpdate,
       );
     } catch {
       // failed or cancelled inside the camera: no message; the banner returns all the same
@@ -104,11 +82,39 @@ export class PhotoSource {
     }
     const checked = checkPhoto(picture);
     if (!checked.ok) {
-      void this.deps.alert2(checked.message, 'ERROR');
+      void deps.alert2(checked.message, 'ERROR');
       return null;
     }
     return checked.data;
-  }
+  };
+
+  return {
+    get isBusy(): boolean {
+      return busy;
+    },
+
+    async pick(options: PickOptions): Promise<string | null> {
+      if (busy || disposed) return null;
+      busy = true;
+      try {
+        const open = deps.chooseSource();
+        sheet = open;
+        const choice = await open.result.catch(() => null);
+        sheet = null;
+        if (choice === null || disposed) return null;
+        const data = await take(choice, options);
+        return disposed ? null : data;
+      } finally {
+        busy = false;
+      }
+    },
+
+    dispose(): void {
+      disposed = true;
+      sheet?.dismiss();
+      sheet = null;
+    },
+  };
 }
 
 /** The photo source of a screen, over the app's phone, ad banner, messages and sheet. */
@@ -118,7 +124,7 @@ export function photoSourceFor(ctx: {
   alert2: PhotoSourceDeps['alert2'];
   overlays: Pick<Overlays, 'photoSource'>;
 }): PhotoSource {
-  return new PhotoSource({
+  return createPhotoSource({
     phone: ctx.phone,
     banner: ctx.ads,
     alert2: ctx.alert2,

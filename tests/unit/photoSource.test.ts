@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { CameraOptions } from '../../src/platform/bridge';
 import { phoneOver } from '../../src/platform/phone';
 import { PHOTO_MESSAGES } from '../../src/services/photo';
-import { PhotoSource, type PhotoSourceChoice } from '../../src/services/photoSource';
+import { createPhotoSource, type PhotoSourceChoice } from '../../src/services/photoSource';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9]).toString('base64');
 
@@ -26,7 +26,7 @@ function source(camera: Camera, choice: PhotoSourceChoice | null) {
             },
           },
         };
-  const ps = new PhotoSource({
+  const ps = createPhotoSource({
     phone: phoneOver(bridge),
     banner: { hideBanner: () => log.push('hide'), showBanner: () => log.push('show') },
     nextUpdate: (run) => run(),
@@ -128,7 +128,7 @@ describe('photo source', () => {
   test('the camera is looked for at each use', async () => {
     const b: Record<string, unknown> = { os: 'android' };
     const alerts: string[] = [];
-    const ps = new PhotoSource({
+    const ps = createPhotoSource({
       phone: phoneOver(b),
       banner: { hideBanner() {}, showBanner() {} },
       alert2: async (t) => {
