@@ -1,6 +1,7 @@
 import type { GoOptions, Navigator } from '../controllers/context';
+import type { Outlet, ParamValue, RouteName } from '../controllers/routeNames';
 import type { StoredName } from '../services/storedName';
-import { commentsAddress, fill, type Outlet, type ParamValue, type RouteName, recipeAddress } from './routes';
+import { commentsAddress, fill, recipeAddress } from './routes';
 
 /** Where a screen stands: its address and outlet (null for the top-level screens). */
 export interface Standing {

@@ -1,4 +1,14 @@
 import type { ScreenModule } from '../controllers/base';
+import {
+  type AddressOf,
+  type CommentsRoute,
+  type Outlet,
+  type ParamsOf,
+  type ParamValue,
+  type RecipeRoute,
+  type RouteName,
+  routeAddresses,
+} from '../controllers/routeNames';
 
 // Every screen of the app, declared once: its route name, address, outlet, whether it is made
 // anew at each entry, its title and how to load its code. The shell, the navigation, the address
@@ -13,34 +23,11 @@ export type ScreenLoader = () => Promise<ScreenModule>;
 /** The title of a screen that takes the name handed over by the list before it. */
 export const HANDOFF = Symbol('handoff');
 
-export const outlets = [
-  'home',
-  'info',
-  'profilo',
-  'cerca',
-  'ultimericette',
-  'categorie',
-  'tags',
-  'news',
-  'regionali',
-  'preferite',
-  'amazoncatlist',
-  'ultimicommenti',
-  'piucommentate',
-  'tuoicommenti',
-  'inviaricetta',
-  'autori',
-  'tuericette',
-  'piuvotate',
-  'tuoivoti',
-] as const;
-export type Outlet = (typeof outlets)[number];
-
-export interface Route<N extends string = string, A extends string = string> {
+export interface Route<N extends RouteName = RouteName> {
   /** e.g. 'tabs.ricettaul' */
   readonly name: N;
   /** Full address pattern, e.g. '/tabs/ricettaul/:recipeID' */
-  readonly address: A;
+  readonly address: AddressOf<N>;
   /** Outlet of the tab container; null for the top-level screens (start screen, home). */
   readonly outlet: Outlet | null;
   /** Made anew at each entry (true) or kept with its content between visits (false). */
@@ -77,14 +64,10 @@ export async function load(
 }
 
 /** A top-level route. */
-export function top<const N extends string, const A extends string>(
-  name: N,
-  address: A,
-  o: RowOptions,
-): Route<N, A> {
+export function top<const N extends RouteName>(name: N, o: RowOptions): Route<N> {
   return {
     name,
-    address,
+    address: routeAddresses[name],
     outlet: null,
     fresh: o.fresh ?? false,
     title: o.title,
@@ -93,16 +76,16 @@ export function top<const N extends string, const A extends string>(
   };
 }
 
-/** A route inside the tab container: `tabs.<name>` at `/tabs<own>`, shown in one outlet. */
-export function tab<const N extends string, const A extends string>(
+/** A route inside the tab container (its name `tabs.…`, its address under `/tabs`), shown in one
+ *  outlet. */
+export function tab<const N extends Extract<RouteName, `tabs.${string}`>>(
   outlet: Outlet,
   name: N,
-  own: A,
   o: RowOptions,
-): Route<`tabs.${N}`, `/tabs${A}`> {
+): Route<N> {
   return {
-    name: `tabs.${name}`,
-    address: `/tabs${own}`,
+    name,
+    address: routeAddresses[name],
     outlet,
     fresh: o.fresh ?? false,
     title: o.title,
@@ -117,10 +100,14 @@ const commentsScreen: ScreenLoader = () =>
   load(import('../controllers/CommentiCtrl'), import('../templates/commenti'));
 
 /** An outlet's recipe route and, beside it, that recipe's comments route. */
-function recipe<const N extends string, const A extends string>(outlet: Outlet, name: N, own: A) {
+function recipe<const R extends RecipeRoute, const C extends CommentsRoute>(
+  outlet: Outlet,
+  name: R,
+  comments: C,
+) {
   return [
-    tab(outlet, name, own, { title: 'RECIPE', fresh: true, screen: recipeScreen }),
-    tab(outlet, `${name}commenti`, `${own}/commenti`, {
+    tab(outlet, name, { title: 'RECIPE', fresh: true, screen: recipeScreen }),
+    tab(outlet, comments, {
       title: 'COMMENTS',
       fresh: true,
       screen: commentsScreen,
@@ -129,7 +116,7 @@ function recipe<const N extends string, const A extends string>(outlet: Outlet, 
 }
 
 const step = <const K extends 1 | 2 | 3 | 4 | 5>(k: K, screen: ScreenLoader) =>
-  tab('inviaricetta', `inviaricetta-step${k}`, `/inviaricetta/step${k}`, {
+  tab('inviaricetta', `tabs.inviaricetta-step${k}`, {
     title: `SEND RECIPE (${k}/5)`,
     fresh: true,
     ownBar: true,
@@ -137,115 +124,115 @@ const step = <const K extends 1 | 2 | 3 | 4 | 5>(k: K, screen: ScreenLoader) =>
   });
 
 export const routes = [
-  top('loading', '/loading', {
+  top('loading', {
     title: '',
     screen: () => load(import('../controllers/LoadingCtrl'), import('../templates/loading')),
   }),
-  top('home', '/home', {
+  top('home', {
     title: '',
     screen: () => load(import('../controllers/HomeCtrl'), import('../templates/home')),
   }),
   // The recipes kept on the phone, read from the start screen while the service cannot be reached.
-  top('salvate', '/salvate', {
+  top('salvate', {
     title: 'SAVED RECIPES',
     fresh: true,
     screen: () => load(import('../controllers/SalvateCtrl'), import('../templates/salvate')),
   }),
-  top('salvata', '/salvate/:recipeID', {
+  top('salvata', {
     title: 'SAVED RECIPE',
     fresh: true,
     screen: () => load(import('../controllers/SalvataCtrl'), import('../templates/salvata')),
   }),
 
-  tab('info', 'info', '/info', {
+  tab('info', 'tabs.info', {
     title: 'INFO',
     screen: () => load(import('../controllers/InfoCtrl'), import('../templates/info')),
   }),
-  tab('profilo', 'profilo', '/profilo', {
+  tab('profilo', 'tabs.profilo', {
     title: 'PROFILE',
     screen: () => load(import('../controllers/ProfiloCtrl'), import('../templates/profilo')),
   }),
-  tab('cerca', 'cerca', '/cerca', {
+  tab('cerca', 'tabs.cerca', {
     title: 'SEARCH',
     screen: () => load(import('../controllers/CercaCtrl'), import('../templates/cerca')),
   }),
-  tab('ultimericette', 'ultimericette', '/ultimericette', {
+  tab('ultimericette', 'tabs.ultimericette', {
     title: 'LATEST RECIPES',
     screen: () => load(import('../controllers/UltimericetteCtrl'), import('../templates/ultimericette')),
   }),
-  tab('categorie', 'categorie', '/categorie', {
+  tab('categorie', 'tabs.categorie', {
     title: 'CATEGORIES',
     screen: () => load(import('../controllers/CategorieCtrl'), import('../templates/categorie')),
   }),
-  tab('categorie', 'categorie2', '/categorie2/:catID', {
+  tab('categorie', 'tabs.categorie2', {
     title: HANDOFF,
     screen: () => load(import('../controllers/SottocategorieCtrl'), import('../templates/categorie2')),
   }),
-  tab('categorie', 'ricette-categoria', '/ricette-categoria/:catID', {
+  tab('categorie', 'tabs.ricette-categoria', {
     title: HANDOFF,
     screen: () =>
       load(import('../controllers/RicetteCategoriaCtrl'), import('../templates/ricette-categoria')),
   }),
-  tab('tags', 'tags', '/tags', {
+  tab('tags', 'tabs.tags', {
     title: 'TAGS',
     screen: () => load(import('../controllers/TagsCtrl'), import('../templates/tags')),
   }),
-  tab('tags', 'ricette-tag', '/tags/:tagID', {
+  tab('tags', 'tabs.ricette-tag', {
     title: HANDOFF,
     screen: () => load(import('../controllers/RicetteTagCtrl'), import('../templates/ricette-tag')),
   }),
-  tab('news', 'newselenco', '/news', {
+  tab('news', 'tabs.newselenco', {
     title: 'NEWS',
     screen: () => load(import('../controllers/NewsElencoCtrl'), import('../templates/newsElenco')),
   }),
-  tab('news', 'newsaperta', '/news/:newsID', {
+  tab('news', 'tabs.newsaperta', {
     title: 'NEWS',
     screen: () => load(import('../controllers/NewsCtrl'), import('../templates/news')),
   }),
-  tab('regionali', 'regionaliMap', '/regionaliMap', {
+  tab('regionali', 'tabs.regionaliMap', {
     title: 'REGIONALI (mappa)',
     screen: () => load(import('../controllers/RegionaliMapCtrl'), import('../templates/regionaliMap')),
   }),
-  tab('regionali', 'regionaliList', '/regionaliList', {
+  tab('regionali', 'tabs.regionaliList', {
     title: 'REGIONALI (elenco)',
     screen: () => load(import('../controllers/RegionaliListCtrl'), import('../templates/regionaliList')),
   }),
-  tab('regionali', 'regionali', '/regionali/:regID', {
+  tab('regionali', 'tabs.regionali', {
     title: HANDOFF,
     screen: () => load(import('../controllers/RegionaliCtrl'), import('../templates/regionali')),
   }),
-  tab('preferite', 'preferite', '/preferite', {
+  tab('preferite', 'tabs.preferite', {
     title: 'FAVORITES (0)',
     fresh: true,
     screen: () => load(import('../controllers/PreferiteCtrl'), import('../templates/preferite')),
   }),
-  tab('amazoncatlist', 'amazoncatlist', '/amazoncatlist', {
+  tab('amazoncatlist', 'tabs.amazoncatlist', {
     title: 'SHOP',
     screen: () => load(import('../controllers/AmazoncatlistCtrl'), import('../templates/amazoncatlist')),
   }),
-  tab('amazoncatlist', 'amazoncatlistitems', '/amazoncatlist/:amazoncatID', {
+  tab('amazoncatlist', 'tabs.amazoncatlistitems', {
     title: HANDOFF,
     screen: () =>
       load(import('../controllers/AmazoncatlistitemsCtrl'), import('../templates/amazoncatlistitems')),
   }),
-  tab('ultimicommenti', 'ultimicommenti', '/ultimicommenti', {
+  tab('ultimicommenti', 'tabs.ultimicommenti', {
     title: 'LATEST COMMENTS',
     screen: () => load(import('../controllers/UltimicommentiCtrl'), import('../templates/ultimicommenti')),
   }),
-  tab('piucommentate', 'piucommentate', '/piucommentate', {
+  tab('piucommentate', 'tabs.piucommentate', {
     title: 'MOST COMMENTED',
     screen: () => load(import('../controllers/PiucommentateCtrl'), import('../templates/piucommentate')),
   }),
-  tab('tuoicommenti', 'tuoicommenti', '/tuoicommenti', {
+  tab('tuoicommenti', 'tabs.tuoicommenti', {
     title: 'YOUR COMMENTS',
     fresh: true,
     screen: () => load(import('../controllers/TuoicommentiCtrl'), import('../templates/tuoicommenti')),
   }),
-  tab('inviaricetta', 'inviaricetta-welcome', '/inviaricetta/welcome', {
+  tab('inviaricetta', 'tabs.inviaricetta-welcome', {
     title: 'SEND RECIPE',
     screen: () => load(import('../controllers/Inviaricetta0Ctrl'), import('../templates/inviaricetta-0')),
   }),
-  tab('inviaricetta', 'inviaricetta-condizioni', '/inviaricetta/condizioni', {
+  tab('inviaricetta', 'tabs.inviaricetta-condizioni', {
     title: 'TERMS OF USE',
     ownBar: true,
     screen: () =>
@@ -259,63 +246,45 @@ export const routes = [
   step(3, () => load(import('../controllers/Inviaricetta3Ctrl'), import('../templates/inviaricetta-3'))),
   step(4, () => load(import('../controllers/Inviaricetta4Ctrl'), import('../templates/inviaricetta-4'))),
   step(5, () => load(import('../controllers/Inviaricetta5Ctrl'), import('../templates/inviaricetta-5'))),
-  tab('autori', 'autori', '/autori', {
+  tab('autori', 'tabs.autori', {
     title: 'AUTHORS',
     screen: () => load(import('../controllers/AutoriCtrl'), import('../templates/autori')),
   }),
-  tab('autori', 'ricetteautore', '/autori/:authorID', {
+  tab('autori', 'tabs.ricetteautore', {
     title: '',
     screen: () => load(import('../controllers/AutoriRicetteCtrl'), import('../templates/autori-ricette')),
   }),
-  tab('tuericette', 'tuericette', '/tuericette', {
+  tab('tuericette', 'tabs.tuericette', {
     title: 'YOUR RECIPES (0)',
     fresh: true,
     screen: () => load(import('../controllers/TuericetteCtrl'), import('../templates/tuericette')),
   }),
-  tab('piuvotate', 'piuvotate', '/piuvotate', {
+  tab('piuvotate', 'tabs.piuvotate', {
     title: 'MOST VOTED',
     fresh: true,
     screen: () => load(import('../controllers/PiuvotateCtrl'), import('../templates/piuvotate')),
   }),
-  tab('tuoivoti', 'tuoivoti', '/tuoivoti', {
+  tab('tuoivoti', 'tabs.tuoivoti', {
     title: 'YOUR VOTES ()',
     fresh: true,
     screen: () => load(import('../controllers/TuoivotiCtrl'), import('../templates/tuoivoti')),
   }),
 
-  ...recipe('cerca', 'ricettacerca', '/ricettacerca/:recipeID'),
-  ...recipe('ultimericette', 'ricettaul', '/ricettaul/:recipeID'),
-  ...recipe('categorie', 'ricettacat', '/ricettacat/:recipeID'),
-  ...recipe('tags', 'ricettatag', '/ricettatag/:recipeID'),
-  ...recipe('news', 'ricettanews', '/ricettanews/:recipeID'),
-  ...recipe('regionali', 'ricettaregionale', '/ricettaregionale/:recipeID'),
-  ...recipe('preferite', 'ricettapreferita', '/ricettapreferita/:recipeID'),
-  ...recipe('ultimicommenti', 'ultimicommentiricetta', '/ultimicommenti/:recipeID'),
-  ...recipe('piucommentate', 'piucommentatericetta', '/piucommentate/:recipeID'),
-  ...recipe('tuoicommenti', 'tuoicommentiricetta', '/tuoicommenti/:recipeID'),
-  ...recipe('autori', 'ricettaautore', '/ricettaautore/:recipeID'),
-  ...recipe('tuericette', 'tuaricetta', '/tuericette/:recipeID'),
-  ...recipe('piuvotate', 'piuvotatericetta', '/piuvotate/:recipeID'),
-  ...recipe('tuoivoti', 'tuoivotiricetta', '/tuoivoti/:recipeID'),
+  ...recipe('cerca', 'tabs.ricettacerca', 'tabs.ricettacercacommenti'),
+  ...recipe('ultimericette', 'tabs.ricettaul', 'tabs.ricettaulcommenti'),
+  ...recipe('categorie', 'tabs.ricettacat', 'tabs.ricettacatcommenti'),
+  ...recipe('tags', 'tabs.ricettatag', 'tabs.ricettatagcommenti'),
+  ...recipe('news', 'tabs.ricettanews', 'tabs.ricettanewscommenti'),
+  ...recipe('regionali', 'tabs.ricettaregionale', 'tabs.ricettaregionalecommenti'),
+  ...recipe('preferite', 'tabs.ricettapreferita', 'tabs.ricettapreferitacommenti'),
+  ...recipe('ultimicommenti', 'tabs.ultimicommentiricetta', 'tabs.ultimicommentiricettacommenti'),
+  ...recipe('piucommentate', 'tabs.piucommentatericetta', 'tabs.piucommentatericettacommenti'),
+  ...recipe('tuoicommenti', 'tabs.tuoicommentiricetta', 'tabs.tuoicommentiricettacommenti'),
+  ...recipe('autori', 'tabs.ricettaautore', 'tabs.ricettaautorecommenti'),
+  ...recipe('tuericette', 'tabs.tuaricetta', 'tabs.tuaricettacommenti'),
+  ...recipe('piuvotate', 'tabs.piuvotatericetta', 'tabs.piuvotatericettacommenti'),
+  ...recipe('tuoivoti', 'tabs.tuoivotiricetta', 'tabs.tuoivotiricettacommenti'),
 ] as const;
-
-type AnyRoute = (typeof routes)[number];
-/** The name of every route of the table. */
-export type RouteName = AnyRoute['name'];
-type AddressOf<N extends RouteName> = Extract<AnyRoute, { name: N }>['address'];
-type ParamNames<A extends string> = A extends `${string}:${infer P}/${infer Rest}`
-  ? P | ParamNames<`/${Rest}`>
-  : A extends `${string}:${infer P}`
-    ? P
-    : never;
-/** A parameter as a screen has it at hand: an id that may be missing is refused at run time. */
-export type ParamValue = string | number | null | undefined;
-/** The parameters a route's address needs, by name. */
-export type ParamsOf<N extends RouteName> = { readonly [K in ParamNames<AddressOf<N>>]: ParamValue };
-/** Routes whose address holds no parameter. */
-export type PlainRoute = {
-  [N in RouteName]: [ParamNames<AddressOf<N>>] extends [never] ? N : never;
-}[RouteName];
 
 /** The container of the tabbed routes; it has no screen of its own, so /tabs matches nothing. */
 export const TABS_ROUTE = { name: 'tabs', address: '/tabs' } as const;

@@ -1,10 +1,11 @@
 import { html, nothing, render, type TemplateResult } from 'lit';
 import type { Controller, Layout, ScreenModule } from '../controllers/base';
 import type { NavbarCtrl } from '../controllers/NavbarCtrl';
+import { outlets } from '../controllers/routeNames';
 import type { TabsCtrl } from '../controllers/TabsCtrl';
 import type { App } from './context';
 import type { Change, GoOptions, Navigation, Screen } from './navigation';
-import { outlets, routes, type ScreenLoader } from './routes';
+import { routes, type ScreenLoader } from './routes';
 import { startScreen } from './screen';
 
 // The shell renders the navigation state: the top-level pages, the tab container with one

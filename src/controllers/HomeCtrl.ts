@@ -1,6 +1,6 @@
-import type { PlainRoute } from '../app/routes';
 import { settings } from '../services/constants';
 import { Controller } from './base';
+import type { PlainRoute } from './routeNames';
 
 export interface MenuEntry {
   text: string;

@@ -1,6 +1,6 @@
-import type { RouteName } from '../app/routes';
 import { checkStep, fieldValue, type RecipeDraft, type WizardStep } from '../services/datiInviaRicetta';
 import { Controller } from './base';
+import type { RouteName } from './routeNames';
 
 // What the five steps of sending a recipe share: the draft, moving on after the step's check,
 // moving back without one, and the Return key that closes the on-screen keyboard.

@@ -1,5 +1,5 @@
-import type { Outlet, PlainRoute } from '../app/routes';
 import { type Context, Controller, type GoOptions } from './base';
+import type { Outlet, PlainRoute } from './routeNames';
 
 export interface Tab {
   title: string;

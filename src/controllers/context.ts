@@ -1,4 +1,3 @@
-import type { Outlet, ParamsOf, ParamValue, PlainRoute, RouteName } from '../app/routes';
 import type { Phone } from '../platform/phone';
 import type { AdsManager } from '../services/adsManager';
 import type { Alert2 } from '../services/alert2';
@@ -16,6 +15,7 @@ import type { RegionCounts } from '../services/regionCounts';
 import type { RicettePreferite } from '../services/ricettePreferite';
 import type { Startup } from '../services/startup';
 import type { StoredName } from '../services/storedName';
+import type { Outlet, ParamsOf, ParamValue, PlainRoute, RouteName } from './routeNames';
 
 // What a screen object may use. The composition root (src/app/context.ts) builds the real one,
 // tests build tests/unit/fakeContext.ts. Adding an app-wide service: one member here, one line in

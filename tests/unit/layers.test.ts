@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 // The layer rules of the lint configuration, held against small files placed in each layer: the
-// imports that must be refused are, and the ones the structure relies on pass. The files are
+// imports that must be refused are, and the ones the structure relies on pass; so are circles. The files are
 // linted in a copy of the configuration, outside the source tree.
 
 const repo = path.resolve(__dirname, '../..');
@@ -20,8 +20,10 @@ const cases: [string, string, string | null][] = [
     'no ui/ and no templates',
   ],
   ['src/controllers/C.ts', "import { createApp } from '../app/context';", 'sits on top'],
-  ['src/controllers/D.ts', "import { routes } from '../app/routes';", "only the route table's types"],
-  ['src/controllers/E.ts', "import type { RouteName, Outlet } from '../app/routes';", null],
+  ['src/controllers/D.ts', "import { routes } from '../app/routes';", 'sits on top'],
+  ['src/controllers/E.ts', "import type { RouteName, Outlet } from '../app/routes';", 'sits on top'],
+  ['src/controllers/E2.ts', "import type { RouteName, Outlet } from './routeNames';", null],
+  ['src/templates/E3.ts', "import type { RouteParams } from '../controllers/routeNames';", null],
   [
     'src/controllers/F.ts',
     "import { bridge } from '../platform/bridge';",
@@ -46,6 +48,21 @@ const cases: [string, string, string | null][] = [
   ['src/platform/q.ts', "import type { Context } from '../controllers/context';", 'ground floor'],
   ['src/platform/r.ts', 'export const b = () => window.kestaBridge?.os;', null],
   ['src/app/s.ts', "import { listRow } from '../ui/listRow';", null],
+  // Import circles, type-only and lazy ones included, are refused wherever they are.
+  ['src/services/t1.ts', "import { t2 } from './t2';\nexport const t1 = () => t2;", 'part of a cycle'],
+  [
+    'src/services/t2.ts',
+    "import type { t1 } from './t1';\nexport const t2 = 2 as unknown as typeof t1;",
+    'part of a cycle',
+  ],
+  ['src/app/u1.ts', "export const u1 = () => import('../controllers/u2');", 'part of a cycle'],
+  [
+    'src/controllers/u2.ts',
+    "import type { u1 } from '../app/u1';\nexport type U2 = typeof u1;",
+    'part of a cycle',
+  ],
+  ['server/v1.ts', "import { v2 } from './v2';\nexport const v1 = () => v2;", 'part of a cycle'],
+  ['server/v2.ts', "import { v1 } from './v1';\nexport const v2 = () => v1;", 'part of a cycle'],
 ];
 
 let dir = '';
@@ -61,7 +78,7 @@ beforeAll(() => {
   }
   let out: string;
   try {
-    out = execFileSync(biome, ['lint', '--reporter=json', 'src'], {
+    out = execFileSync(biome, ['lint', '--reporter=json', 'src', 'server'], {
       cwd: dir,
       encoding: 'utf8',
       stdio: 'pipe',
@@ -73,7 +90,11 @@ beforeAll(() => {
     diagnostics: { message: string; category?: string; location?: { path?: string } }[];
   };
   found = report.diagnostics
-    .filter((d) => d.category === 'lint/style/noRestrictedImports' || d.category === 'plugin')
+    .filter((d) =>
+      ['lint/style/noRestrictedImports', 'lint/suspicious/noImportCycles', 'plugin'].includes(
+        d.category ?? '',
+      ),
+    )
     .map((d) => ({ path: d.location?.path ?? '', message: d.message }));
 });
 

@@ -10,11 +10,11 @@ import {
   commentsAddress,
   fill,
   matchAddress,
-  type RouteName,
   recipeAddress,
   routeByName,
   routes,
 } from '../../src/app/routes';
+import type { RouteName } from '../../src/controllers/routeNames';
 import { TabsCtrl, tabs } from '../../src/controllers/TabsCtrl';
 import { holdBackButton } from '../../src/services/backClaims';
 import { fakeContext } from './fakeContext';

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { Navigation } from '../../src/app/navigation';
-import { firstRouteOf, outlets, routes } from '../../src/app/routes';
+import { firstRouteOf, routes } from '../../src/app/routes';
+import { outlets } from '../../src/controllers/routeNames';
 import { createAppSystem } from '../../src/services/appSystem';
 import { pushManagerMoving } from './pushFixture';
 import { recordingPhone } from './recordingPhone';
