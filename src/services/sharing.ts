@@ -52,72 +52,79 @@ export interface SharingDeps {
   chooseTarget: () => { result: Promise<number | null>; dismiss(): void };
 }
 
-export class RecipeSharing {
-  private menu: { dismiss(): void } | null = null;
-  private disposed = false;
-
-  constructor(private readonly deps: SharingDeps) {}
-
+export interface RecipeSharing {
   /** The SHARE button at a position: the menu, then the chosen target. */
-  async shareSocial(position: SharePosition, recipe: SharedRecipe): Promise<void> {
-    if (this.menu || this.disposed) return;
-    const menu = this.deps.chooseTarget();
-    this.menu = menu;
-    const index = await menu.result.catch(() => null);
-    this.menu = null;
-    if (index === null || this.disposed) return;
-    await this.shareTo(index, position, recipe);
-  }
-
+  shareSocial(position: SharePosition, recipe: SharedRecipe): Promise<void>;
   /** The screen is going away: an open menu closes without effect. */
-  dispose(): void {
-    this.disposed = true;
-    this.menu?.dismiss();
-    this.menu = null;
-  }
-
+  dispose(): void;
   /** One choice of the menu. The event goes first, whatever the share's outcome. */
-  async shareTo(index: number, position: SharePosition, recipe: SharedRecipe): Promise<void> {
-    const { phone } = this.deps;
-    const url = recipe.shareURL ?? '';
-    phone.analytics.trackEvent('Social Share', shareAction(position, index), url);
-    const sharing = phone.kits.socialSharing();
-    if (!sharing) return;
-    const choice = SHARE_CHOICES[index]?.name;
-    if (choice === 'facebook') {
-      const via = facebookAvailabilityId(phone.device.os());
-      const possible = await sharing.canShareVia(via, null, null, null, url).then(
-        () => true,
-        () => false,
-      );
-      if (!possible) return this.error(SHARE_TEXTS.noFacebook);
-      await this.run(() => sharing.shareViaFacebook(null, null, url));
-    } else if (choice === 'whatsapp') {
-      const message = whatsappMessage(recipe.titolo, recipe.shareURL);
-      const possible = await sharing.canShareVia('whatsapp', message, null, null, null).then(
-        () => true,
-        () => false,
-      );
-      if (!possible) return this.error(SHARE_TEXTS.noWhatsApp);
-      await this.run(() => sharing.shareViaWhatsApp(message, null, null));
-    } else if (choice === 'altro') {
-      // the share sheet's outcome is not reported
-      await Promise.resolve()
-        .then(() => sharing.share(null, null, null, url))
-        .catch(() => {});
-    }
-  }
+  shareTo(index: number, position: SharePosition, recipe: SharedRecipe): Promise<void>;
+}
 
-  private async run(share: () => Promise<void>): Promise<void> {
+export function createRecipeSharing(deps: SharingDeps): RecipeSharing {
+  let menu: { dismiss(): void } | null = null;
+  let disposed = false;
+
+  const error = (text: string): void => {
+    void deps.alert2(text, 'ERROR');
+  };
+
+  const run = async (share: () => Promise<void>): Promise<void> => {
     try {
       await share();
     } catch (e) {
       const reason = reasonText(e);
-      if (reason !== 'cancelled') this.error(`${SHARE_TEXTS.failed}${reason}`);
+      if (reason !== 'cancelled') error(`${SHARE_TEXTS.failed}${reason}`);
     }
-  }
+  };
 
-  private error(text: string): void {
-    void this.deps.alert2(text, 'ERROR');
-  }
+  const sharing: RecipeSharing = {
+    async shareSocial(position: SharePosition, recipe: SharedRecipe): Promise<void> {
+      if (menu || disposed) return;
+      const open = deps.chooseTarget();
+      menu = open;
+      const index = await open.result.catch(() => null);
+      menu = null;
+      if (index === null || disposed) return;
+      await sharing.shareTo(index, position, recipe);
+    },
+
+    dispose(): void {
+      disposed = true;
+      menu?.dismiss();
+      menu = null;
+    },
+
+    async shareTo(index: number, position: SharePosition, recipe: SharedRecipe): Promise<void> {
+      const { phone } = deps;
+      const url = recipe.shareURL ?? '';
+      phone.analytics.trackEvent('Social Share', shareAction(position, index), url);
+      const kit = phone.kits.socialSharing();
+      if (!kit) return;
+      const choice = SHARE_CHOICES[index]?.name;
+      if (choice === 'facebook') {
+        const via = facebookAvailabilityId(phone.device.os());
+        const possible = await kit.canShareVia(via, null, null, null, url).then(
+          () => true,
+          () => false,
+        );
+        if (!possible) return error(SHARE_TEXTS.noFacebook);
+        await run(() => kit.shareViaFacebook(null, null, url));
+      } else if (choice === 'whatsapp') {
+        const message = whatsappMessage(recipe.titolo, recipe.shareURL);
+        const possible = await kit.canShareVia('whatsapp', message, null, null, null).then(
+          () => true,
+          () => false,
+        );
+        if (!possible) return error(SHARE_TEXTS.noWhatsApp);
+        await run(() => kit.shareViaWhatsApp(message, null, null));
+      } else if (choice === 'altro') {
+        // the share sheet's outcome is not reported
+        await Promise.resolve()
+          .then(() => kit.share(null, null, null, url))
+          .catch(() => {});
+      }
+    },
+  };
+  return sharing;
 }

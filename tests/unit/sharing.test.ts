@@ -2,8 +2,8 @@ import { describe, expect, test } from 'vitest';
 import type { KestaBridge, OS } from '../../src/platform/bridge';
 import { phoneOver } from '../../src/platform/phone';
 import {
+  createRecipeSharing,
   facebookAvailabilityId,
-  RecipeSharing,
   SHARE_TEXTS,
   shareAction,
   whatsappMessage,
@@ -55,7 +55,7 @@ function sharing(plan: Plan, choice: number | null = null) {
           share: share('share'),
         },
   };
-  const s = new RecipeSharing({
+  const s = createRecipeSharing({
     phone: phoneOver(bridge),
     alert2: async (text, title) => {
       alerts.push([text, title]);
@@ -212,7 +212,7 @@ describe('sharing a recipe', () => {
     let choose: (i: number) => void = () => {};
     let dismissed = false;
     const calls: string[] = [];
-    const s = new RecipeSharing({
+    const s = createRecipeSharing({
       phone: phoneOver({
         os: 'android',
         socialSharing: { share: async () => void calls.push('share') } as never,
@@ -235,7 +235,7 @@ describe('sharing a recipe', () => {
   });
 
   test('without the bridge a choice does nothing and throws nothing', async () => {
-    const s = new RecipeSharing({
+    const s = createRecipeSharing({
       phone: phoneOver(undefined),
       alert2: async () => {},
       chooseTarget: () => ({ result: Promise.resolve(1), dismiss() {} }),

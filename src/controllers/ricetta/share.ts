@@ -1,4 +1,4 @@
-import { RecipeSharing, type SharePosition } from '../../services/sharing';
+import { createRecipeSharing, type RecipeSharing, type SharePosition } from '../../services/sharing';
 import { type RecipeHost, RecipePiece } from './piece';
 
 /** The two SHARE buttons ("head" under the action bar, "foot" after the author card). */
@@ -8,7 +8,7 @@ export class ShareControl extends RecipePiece {
   constructor(host: RecipeHost) {
     super(host);
     const { ctx } = host;
-    this.sharing = new RecipeSharing({
+    this.sharing = createRecipeSharing({
       phone: ctx.phone,
       alert2: ctx.alert2,
       chooseTarget: () => ctx.overlays.shareTarget(ctx.phone.device.os()),
