@@ -3,7 +3,7 @@ import { emailOrEmpty, isWellFormedEmail } from './email';
 import { readServiceResult } from './records';
 
 // The error report of a recipe: the popup's fields and their red lines, and the sending. No DOM:
-// the popup is a collaborator that draws a ReportForm and resolves when it closes.
+// the popup is a collaborator that draws a report form and resolves when it closes.
 
 export const REPORT_TEXTS = {
   title: 'REPORT ERROR',
@@ -24,39 +24,48 @@ export interface Report {
 }
 
 /** The popup's state, made afresh at each opening. */
-export class ReportForm {
+export interface ReportForm {
   emailSegnalazione: string;
   testoSegnalazione: string;
-  formSegnalazioneError = false;
-
-  constructor(start: Partial<Report> = {}) {
-    this.emailSegnalazione = start.email ?? '';
-    this.testoSegnalazione = start.testo ?? '';
-  }
-
-  get emailEmpty(): boolean {
-    return !isWellFormedEmail(this.emailSegnalazione);
-  }
-  get testoEmpty(): boolean {
-    return this.testoSegnalazione.trim() === '';
-  }
+  formSegnalazioneError: boolean;
+  readonly emailEmpty: boolean;
+  readonly testoEmpty: boolean;
   /** Each red line shows after a SEND with its field empty, until the field is filled. */
-  get showEmailError(): boolean {
-    return this.formSegnalazioneError && this.emailEmpty;
-  }
-  get showTestoError(): boolean {
-    return this.formSegnalazioneError && this.testoEmpty;
-  }
-
+  readonly showEmailError: boolean;
+  readonly showTestoError: boolean;
   /** SEND: the report to send (the popup closes), or null with the red lines shown. */
-  send(): Report | null {
-    if (this.emailEmpty || this.testoEmpty) {
-      this.formSegnalazioneError = true;
-      return null;
-    }
-    this.formSegnalazioneError = false;
-    return { email: emailOrEmpty(this.emailSegnalazione), testo: this.testoSegnalazione.trim() };
-  }
+  send(): Report | null;
+}
+
+export function createReportForm(start: Partial<Report> = {}): ReportForm {
+  const form: ReportForm = {
+    emailSegnalazione: start.email ?? '',
+    testoSegnalazione: start.testo ?? '',
+    formSegnalazioneError: false,
+
+    get emailEmpty(): boolean {
+      return !isWellFormedEmail(form.emailSegnalazione);
+    },
+    get testoEmpty(): boolean {
+      return form.testoSegnalazione.trim() === '';
+    },
+    get showEmailError(): boolean {
+      return form.formSegnalazioneError && form.emailEmpty;
+    },
+    get showTestoError(): boolean {
+      return form.formSegnalazioneError && form.testoEmpty;
+    },
+
+    send(): Report | null {
+      if (form.emailEmpty || form.testoEmpty) {
+        form.formSegnalazioneError = true;
+        return null;
+      }
+      form.formSegnalazioneError = false;
+      return { email: emailOrEmpty(form.emailSegnalazione), testo: form.testoSegnalazione.trim() };
+    },
+  };
+  return form;
 }
 
 export interface ReportDeps {
@@ -75,48 +84,55 @@ export interface ReportDeps {
  * segnalaRicetta of the recipe screen. A report that was not delivered is offered again at the
  * next opening, so the text the user wrote is not lost; otherwise each opening starts afresh.
  */
-export class RecipeReport {
-  private unsent: Report | null = null;
-  private popup: { dismiss(): void } | null = null;
-  private disposed = false;
-
-  constructor(private readonly deps: ReportDeps) {}
-
+export interface RecipeReport {
   /** The form an opening starts with. */
-  newForm(): ReportForm {
-    if (this.unsent) return new ReportForm(this.unsent);
-    return new ReportForm({ email: this.deps.accountEmail() ?? '' });
-  }
-
+  newForm(): ReportForm;
   /** The screen is going away: an open popup closes as Cancel would. */
-  dispose(): void {
-    this.disposed = true;
-    this.popup?.dismiss();
-    this.popup = null;
-  }
-
+  dispose(): void;
   /** Opens the popup and sends what it closes with. Resolves once the answer has been shown. */
-  async segnalaRicetta(recipeID: string): Promise<void> {
-    if (this.popup || this.disposed) return;
-    const popup = this.deps.openPopup(this.newForm());
-    this.popup = popup;
-    const report = await popup.result.catch(() => null);
-    this.popup = null;
-    if (this.disposed) return;
-    // closing, whichever way, ends what an earlier failed opening kept
-    this.unsent = null;
-    if (!report) return;
-    const o = await this.deps.send(recipeID, report.email, report.testo);
-    if (!o.ok) {
-      this.unsent = report;
-      this.deps.reportFailure(o);
-      return;
-    }
-    if (readServiceResult(o.body).esito) {
-      void this.deps.alert2(REPORT_TEXTS.sent, 'REPORT SENT');
-    } else {
-      this.unsent = report;
-      void this.deps.alert2(REPORT_TEXTS.refused, 'ERROR');
-    }
-  }
+  segnalaRicetta(recipeID: string): Promise<void>;
+}
+
+export function createRecipeReport(deps: ReportDeps): RecipeReport {
+  let unsent: Report | null = null;
+  let popup: { dismiss(): void } | null = null;
+  let disposed = false;
+
+  const report: RecipeReport = {
+    newForm(): ReportForm {
+      if (unsent) return createReportForm(unsent);
+      return createReportForm({ email: deps.accountEmail() ?? '' });
+    },
+
+    dispose(): void {
+      disposed = true;
+      popup?.dismiss();
+      popup = null;
+    },
+
+    async segnalaRicetta(recipeID: string): Promise<void> {
+      if (popup || disposed) return;
+      const open = deps.openPopup(report.newForm());
+      popup = open;
+      const sent = await open.result.catch(() => null);
+      popup = null;
+      if (disposed) return;
+      // closing, whichever way, ends what an earlier failed opening kept
+      unsent = null;
+      if (!sent) return;
+      const o = await deps.send(recipeID, sent.email, sent.testo);
+      if (!o.ok) {
+        unsent = sent;
+        deps.reportFailure(o);
+        return;
+      }
+      if (readServiceResult(o.body).esito) {
+        void deps.alert2(REPORT_TEXTS.sent, 'REPORT SENT');
+      } else {
+        unsent = sent;
+        void deps.alert2(REPORT_TEXTS.refused, 'ERROR');
+      }
+    },
+  };
+  return report;
 }

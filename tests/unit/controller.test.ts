@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type Context, Controller } from '../../src/controllers/base';
-import { ReportForm } from '../../src/services/report';
+import { createReportForm } from '../../src/services/report';
 import { fakeContext } from './fakeContext';
 
 /** A screen that loads one recipe behind the indicator; its reply handler may throw. */
@@ -92,7 +92,7 @@ describe('popups and sheets of a screen', () => {
   const openings: [string, (ctx: Context) => unknown][] = [
     ['the photo source sheet', (ctx) => ctx.overlays.photoSource('ios')],
     ['the share sheet', (ctx) => ctx.overlays.shareTarget('android')],
-    ['the report popup', (ctx) => ctx.overlays.report(new ReportForm())],
+    ['the report popup', (ctx) => ctx.overlays.report(createReportForm())],
     ['the connect popover', (ctx) => ctx.overlays.connectPopover(null, { facebook() {}, google() {} })],
   ];
   const ends: [string, (c: Controller) => void][] = [

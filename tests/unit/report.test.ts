@@ -1,6 +1,12 @@
 import { describe, expect, test } from 'vitest';
 import type { Outcome } from '../../src/services/datiKesta';
-import { REPORT_TEXTS, RecipeReport, type Report, ReportForm } from '../../src/services/report';
+import {
+  createRecipeReport,
+  createReportForm,
+  REPORT_TEXTS,
+  type Report,
+  type ReportForm,
+} from '../../src/services/report';
 
 describe('report popup fields', () => {
   // each row: what is typed, then SEND; the red lines, and what closes the popup
@@ -20,7 +26,7 @@ describe('report popup fields', () => {
       },
     ],
   ])('%s', (_name, email, testo, lines, result) => {
-    const form = new ReportForm();
+    const form = createReportForm();
     expect([form.showEmailError, form.showTestoError]).toEqual([false, false]);
     form.emailSegnalazione = email;
     form.testoSegnalazione = testo;
@@ -30,7 +36,7 @@ describe('report popup fields', () => {
   });
 
   test('typing hides a red line once its field counts as filled', () => {
-    const form = new ReportForm();
+    const form = createReportForm();
     form.send();
     form.emailSegnalazione = 'anna@';
     expect(form.showEmailError).toBe(true);
@@ -46,7 +52,7 @@ function reporter(answers: Outcome[], popup: (form: ReportForm) => Report | null
   const alerts: [string, string | null | undefined][] = [];
   const failures: number[] = [];
   const forms: ReportForm[] = [];
-  const r = new RecipeReport({
+  const r = createRecipeReport({
     send: async (...a) => {
       sent.push(a);
       return answers.shift() as Outcome;

@@ -1,4 +1,4 @@
-import { RecipeReport } from '../../services/report';
+import { createRecipeReport, type RecipeReport } from '../../services/report';
 import { type RecipeHost, RecipePiece } from './piece';
 
 /** "Report error", first in the action bar: the popup, then the report to the staff. */
@@ -8,7 +8,7 @@ export class ReportControl extends RecipePiece {
   constructor(host: RecipeHost) {
     super(host);
     const { ctx } = host;
-    this.report = new RecipeReport({
+    this.report = createRecipeReport({
       send: (recipeID, email, testo) => ctx.dati.setSegnalazione({ recipeID, email, testo }),
       alert2: ctx.alert2,
       reportFailure: ctx.reportFailure,
