@@ -1,24 +1,31 @@
-import type { ScreenModule } from '../controllers/base';
+import type { Controller, Layout, ScreenModule } from '../controllers/base';
+import type { Context } from '../controllers/context';
 import {
   type AddressOf,
   type CommentsRoute,
   type Outlet,
   type ParamsOf,
   type ParamValue,
+  type PlainRoute,
   type RecipeRoute,
   type RouteName,
   routeAddresses,
+  type ScreenParams,
 } from '../controllers/routeNames';
 
-// Every screen of the app, declared once: its route name, address, outlet, whether it is made
-// anew at each entry, its title and how to load its code. The shell, the navigation, the address
-// helper and the back-button policy all read this table; no other file writes an address.
+// Every screen of the app, declared once: its route name (whose address and parameters are in
+// controllers/routeNames), outlet, whether it is made anew at each entry, its title and how to load
+// its code. The shell, the navigation, the address helper and the back-button policy all read this
+// table; no other file fills in an address.
 //
-// Each screen's code stays out of the start bundle behind its own dynamic import, in the form
-//   screen: () => load(import('../controllers/InfoCtrl'), import('../templates/info')),
+// Each screen's code stays out of the start bundle behind its own dynamic import; a row names its
+// controller and its layout, in the form
+//   screen: () => load(import('../controllers/InfoCtrl'), (m) => m.InfoCtrl, import('../templates/info')),
+// and the compiler holds the controller to the parameters of the row's route, and the layout to
+// the controller.
 
-/** How a screen's code is fetched on its first entry. */
-export type ScreenLoader = () => Promise<ScreenModule>;
+/** How a screen's code is fetched on its first entry; P: the parameters its controller takes. */
+export type ScreenLoader<P = ScreenParams<RouteName>> = () => Promise<ScreenModule<P>>;
 
 /** The title of a screen that takes the name handed over by the list before it. */
 export const HANDOFF = Symbol('handoff');
@@ -39,32 +46,38 @@ export interface Route<N extends RouteName = RouteName> {
   readonly screen: ScreenLoader;
 }
 
-interface RowOptions {
+interface RowOptions<P> {
   title: string | typeof HANDOFF;
-  screen: ScreenLoader;
+  screen: ScreenLoader<P>;
   fresh?: boolean;
   ownBar?: boolean;
 }
 
-type Module = Record<string, unknown>;
+/** A row's screen takes exactly its route's parameters, no fewer and no others. */
+type Takes<N extends RouteName, P> = [P] extends [ScreenParams<N>]
+  ? [ScreenParams<N>] extends [P]
+    ? unknown
+    : { readonly screenTakesTheRouteParameters: ScreenParams<N> }
+  : { readonly screenTakesTheRouteParameters: ScreenParams<N> };
 
-/** Joins a controller module and a layout module: the controller is the export whose name ends in
- *  "Ctrl" (or the default export), the layout is the layout module's default export. */
-export async function load(
-  ctrlModule: Promise<Module>,
-  layoutModule: Promise<Module>,
-): Promise<ScreenModule> {
+/** Joins a screen's controller (picked from its module) and its layout module (whose default
+ *  export is the layout). */
+export async function load<M, P, C extends Controller>(
+  ctrlModule: Promise<M>,
+  ctrl: (m: M) => new (ctx: Context, params: P) => C,
+  layoutModule: Promise<{ default: Layout<C> }>,
+): Promise<ScreenModule<P>> {
   const [c, l] = await Promise.all([ctrlModule, layoutModule]);
-  const named = Object.entries(c).filter(([k, v]) => k.endsWith('Ctrl') && typeof v === 'function');
-  const Ctrl = (named.length === 1 ? named[0]?.[1] : c.default) as ScreenModule['Ctrl'] | undefined;
-  const layout = l.default as ScreenModule['layout'] | undefined;
-  if (typeof Ctrl !== 'function') throw new Error('screen module exports no single *Ctrl class');
-  if (typeof layout !== 'function') throw new Error('layout module has no default export');
-  return { Ctrl, layout };
+  const Ctrl = ctrl(c);
+  // The shell hands the layout only the controller made from Ctrl.
+  return { Ctrl, layout: l.default as Layout };
 }
 
 /** A top-level route. */
-export function top<const N extends RouteName>(name: N, o: RowOptions): Route<N> {
+export function top<const N extends RouteName, P>(
+  name: N,
+  o: RowOptions<P> & Takes<N, NoInfer<P>>,
+): Route<N> {
   return {
     name,
     address: routeAddresses[name],
@@ -72,16 +85,17 @@ export function top<const N extends RouteName>(name: N, o: RowOptions): Route<N>
     fresh: o.fresh ?? false,
     title: o.title,
     ownBar: false,
-    screen: o.screen,
+    // Takes<N, P> holds P to the route's parameters, which the table's screens all take.
+    screen: o.screen as ScreenLoader,
   };
 }
 
 /** A route inside the tab container (its name `tabs.…`, its address under `/tabs`), shown in one
  *  outlet. */
-export function tab<const N extends Extract<RouteName, `tabs.${string}`>>(
+export function tab<const N extends Extract<RouteName, `tabs.${string}`>, P>(
   outlet: Outlet,
   name: N,
-  o: RowOptions,
+  o: RowOptions<P> & Takes<N, NoInfer<P>>,
 ): Route<N> {
   return {
     name,
@@ -90,21 +104,18 @@ export function tab<const N extends Extract<RouteName, `tabs.${string}`>>(
     fresh: o.fresh ?? false,
     title: o.title,
     ownBar: o.ownBar ?? false,
-    screen: o.screen,
+    // Takes<N, P> holds P to the route's parameters, which the table's screens all take.
+    screen: o.screen as ScreenLoader,
   };
 }
 
-const recipeScreen: ScreenLoader = () =>
-  load(import('../controllers/RicettaCtrl'), import('../templates/ricetta'));
-const commentsScreen: ScreenLoader = () =>
-  load(import('../controllers/CommentiCtrl'), import('../templates/commenti'));
+const recipeScreen: ScreenLoader<ScreenParams<RecipeRoute>> = () =>
+  load(import('../controllers/RicettaCtrl'), (m) => m.RicettaCtrl, import('../templates/ricetta'));
+const commentsScreen: ScreenLoader<ScreenParams<CommentsRoute>> = () =>
+  load(import('../controllers/CommentiCtrl'), (m) => m.CommentiCtrl, import('../templates/commenti'));
 
 /** An outlet's recipe route and, beside it, that recipe's comments route. */
-function recipe<const R extends RecipeRoute, const C extends CommentsRoute>(
-  outlet: Outlet,
-  name: R,
-  comments: C,
-) {
+function recipe(outlet: Outlet, name: RecipeRoute, comments: CommentsRoute) {
   return [
     tab(outlet, name, { title: 'RECIPE', fresh: true, screen: recipeScreen }),
     tab(outlet, comments, {
@@ -115,7 +126,7 @@ function recipe<const R extends RecipeRoute, const C extends CommentsRoute>(
   ] as const;
 }
 
-const step = <const K extends 1 | 2 | 3 | 4 | 5>(k: K, screen: ScreenLoader) =>
+const step = (k: 1 | 2 | 3 | 4 | 5, screen: ScreenLoader<ScreenParams<PlainRoute>>) =>
   tab('inviaricetta', `tabs.inviaricetta-step${k}`, {
     title: `SEND RECIPE (${k}/5)`,
     fresh: true,
@@ -126,111 +137,181 @@ const step = <const K extends 1 | 2 | 3 | 4 | 5>(k: K, screen: ScreenLoader) =>
 export const routes = [
   top('loading', {
     title: '',
-    screen: () => load(import('../controllers/LoadingCtrl'), import('../templates/loading')),
+    screen: () =>
+      load(import('../controllers/LoadingCtrl'), (m) => m.LoadingCtrl, import('../templates/loading')),
   }),
   top('home', {
     title: '',
-    screen: () => load(import('../controllers/HomeCtrl'), import('../templates/home')),
+    screen: () => load(import('../controllers/HomeCtrl'), (m) => m.HomeCtrl, import('../templates/home')),
   }),
   // The recipes kept on the phone, read from the start screen while the service cannot be reached.
   top('salvate', {
     title: 'SAVED RECIPES',
     fresh: true,
-    screen: () => load(import('../controllers/SalvateCtrl'), import('../templates/salvate')),
+    screen: () =>
+      load(import('../controllers/SalvateCtrl'), (m) => m.SalvateCtrl, import('../templates/salvate')),
   }),
   top('salvata', {
     title: 'SAVED RECIPE',
     fresh: true,
-    screen: () => load(import('../controllers/SalvataCtrl'), import('../templates/salvata')),
+    screen: () =>
+      load(import('../controllers/SalvataCtrl'), (m) => m.SalvataCtrl, import('../templates/salvata')),
   }),
 
   tab('info', 'tabs.info', {
     title: 'INFO',
-    screen: () => load(import('../controllers/InfoCtrl'), import('../templates/info')),
+    screen: () => load(import('../controllers/InfoCtrl'), (m) => m.InfoCtrl, import('../templates/info')),
   }),
   tab('profilo', 'tabs.profilo', {
     title: 'PROFILE',
-    screen: () => load(import('../controllers/ProfiloCtrl'), import('../templates/profilo')),
+    screen: () =>
+      load(import('../controllers/ProfiloCtrl'), (m) => m.ProfiloCtrl, import('../templates/profilo')),
   }),
   tab('cerca', 'tabs.cerca', {
     title: 'SEARCH',
-    screen: () => load(import('../controllers/CercaCtrl'), import('../templates/cerca')),
+    screen: () => load(import('../controllers/CercaCtrl'), (m) => m.CercaCtrl, import('../templates/cerca')),
   }),
   tab('ultimericette', 'tabs.ultimericette', {
     title: 'LATEST RECIPES',
-    screen: () => load(import('../controllers/UltimericetteCtrl'), import('../templates/ultimericette')),
+    screen: () =>
+      load(
+        import('../controllers/UltimericetteCtrl'),
+        (m) => m.UltimericetteCtrl,
+        import('../templates/ultimericette'),
+      ),
   }),
   tab('categorie', 'tabs.categorie', {
     title: 'CATEGORIES',
-    screen: () => load(import('../controllers/CategorieCtrl'), import('../templates/categorie')),
+    screen: () =>
+      load(import('../controllers/CategorieCtrl'), (m) => m.CategorieCtrl, import('../templates/categorie')),
   }),
   tab('categorie', 'tabs.categorie2', {
     title: HANDOFF,
-    screen: () => load(import('../controllers/SottocategorieCtrl'), import('../templates/categorie2')),
+    screen: () =>
+      load(
+        import('../controllers/SottocategorieCtrl'),
+        (m) => m.SottocategorieCtrl,
+        import('../templates/categorie2'),
+      ),
   }),
   tab('categorie', 'tabs.ricette-categoria', {
     title: HANDOFF,
     screen: () =>
-      load(import('../controllers/RicetteCategoriaCtrl'), import('../templates/ricette-categoria')),
+      load(
+        import('../controllers/RicetteCategoriaCtrl'),
+        (m) => m.RicetteCategoriaCtrl,
+        import('../templates/ricette-categoria'),
+      ),
   }),
   tab('tags', 'tabs.tags', {
     title: 'TAGS',
-    screen: () => load(import('../controllers/TagsCtrl'), import('../templates/tags')),
+    screen: () => load(import('../controllers/TagsCtrl'), (m) => m.TagsCtrl, import('../templates/tags')),
   }),
   tab('tags', 'tabs.ricette-tag', {
     title: HANDOFF,
-    screen: () => load(import('../controllers/RicetteTagCtrl'), import('../templates/ricette-tag')),
+    screen: () =>
+      load(
+        import('../controllers/RicetteTagCtrl'),
+        (m) => m.RicetteTagCtrl,
+        import('../templates/ricette-tag'),
+      ),
   }),
   tab('news', 'tabs.newselenco', {
     title: 'NEWS',
-    screen: () => load(import('../controllers/NewsElencoCtrl'), import('../templates/newsElenco')),
+    screen: () =>
+      load(
+        import('../controllers/NewsElencoCtrl'),
+        (m) => m.NewsElencoCtrl,
+        import('../templates/newsElenco'),
+      ),
   }),
   tab('news', 'tabs.newsaperta', {
     title: 'NEWS',
-    screen: () => load(import('../controllers/NewsCtrl'), import('../templates/news')),
+    screen: () => load(import('../controllers/NewsCtrl'), (m) => m.NewsCtrl, import('../templates/news')),
   }),
   tab('regionali', 'tabs.regionaliMap', {
     title: 'REGIONALI (mappa)',
-    screen: () => load(import('../controllers/RegionaliMapCtrl'), import('../templates/regionaliMap')),
+    screen: () =>
+      load(
+        import('../controllers/RegionaliMapCtrl'),
+        (m) => m.RegionaliMapCtrl,
+        import('../templates/regionaliMap'),
+      ),
   }),
   tab('regionali', 'tabs.regionaliList', {
     title: 'REGIONALI (elenco)',
-    screen: () => load(import('../controllers/RegionaliListCtrl'), import('../templates/regionaliList')),
+    screen: () =>
+      load(
+        import('../controllers/RegionaliListCtrl'),
+        (m) => m.RegionaliListCtrl,
+        import('../templates/regionaliList'),
+      ),
   }),
   tab('regionali', 'tabs.regionali', {
     title: HANDOFF,
-    screen: () => load(import('../controllers/RegionaliCtrl'), import('../templates/regionali')),
+    screen: () =>
+      load(import('../controllers/RegionaliCtrl'), (m) => m.RegionaliCtrl, import('../templates/regionali')),
   }),
   tab('preferite', 'tabs.preferite', {
     title: 'FAVORITES (0)',
     fresh: true,
-    screen: () => load(import('../controllers/PreferiteCtrl'), import('../templates/preferite')),
+    screen: () =>
+      load(import('../controllers/PreferiteCtrl'), (m) => m.PreferiteCtrl, import('../templates/preferite')),
   }),
   tab('amazoncatlist', 'tabs.amazoncatlist', {
     title: 'SHOP',
-    screen: () => load(import('../controllers/AmazoncatlistCtrl'), import('../templates/amazoncatlist')),
+    screen: () =>
+      load(
+        import('../controllers/AmazoncatlistCtrl'),
+        (m) => m.AmazoncatlistCtrl,
+        import('../templates/amazoncatlist'),
+      ),
   }),
   tab('amazoncatlist', 'tabs.amazoncatlistitems', {
     title: HANDOFF,
     screen: () =>
-      load(import('../controllers/AmazoncatlistitemsCtrl'), import('../templates/amazoncatlistitems')),
+      load(
+        import('../controllers/AmazoncatlistitemsCtrl'),
+        (m) => m.AmazoncatlistitemsCtrl,
+        import('../templates/amazoncatlistitems'),
+      ),
   }),
   tab('ultimicommenti', 'tabs.ultimicommenti', {
     title: 'LATEST COMMENTS',
-    screen: () => load(import('../controllers/UltimicommentiCtrl'), import('../templates/ultimicommenti')),
+    screen: () =>
+      load(
+        import('../controllers/UltimicommentiCtrl'),
+        (m) => m.UltimicommentiCtrl,
+        import('../templates/ultimicommenti'),
+      ),
   }),
   tab('piucommentate', 'tabs.piucommentate', {
     title: 'MOST COMMENTED',
-    screen: () => load(import('../controllers/PiucommentateCtrl'), import('../templates/piucommentate')),
+    screen: () =>
+      load(
+        import('../controllers/PiucommentateCtrl'),
+        (m) => m.PiucommentateCtrl,
+        import('../templates/piucommentate'),
+      ),
   }),
   tab('tuoicommenti', 'tabs.tuoicommenti', {
     title: 'YOUR COMMENTS',
     fresh: true,
-    screen: () => load(import('../controllers/TuoicommentiCtrl'), import('../templates/tuoicommenti')),
+    screen: () =>
+      load(
+        import('../controllers/TuoicommentiCtrl'),
+        (m) => m.TuoicommentiCtrl,
+        import('../templates/tuoicommenti'),
+      ),
   }),
   tab('inviaricetta', 'tabs.inviaricetta-welcome', {
     title: 'SEND RECIPE',
-    screen: () => load(import('../controllers/Inviaricetta0Ctrl'), import('../templates/inviaricetta-0')),
+    screen: () =>
+      load(
+        import('../controllers/Inviaricetta0Ctrl'),
+        (m) => m.Inviaricetta0Ctrl,
+        import('../templates/inviaricetta-0'),
+      ),
   }),
   tab('inviaricetta', 'tabs.inviaricetta-condizioni', {
     title: 'TERMS OF USE',
@@ -238,36 +319,80 @@ export const routes = [
     screen: () =>
       load(
         import('../controllers/InviaricettaCondizionidusoCtrl'),
+        (m) => m.InviaricettaCondizionidusoCtrl,
         import('../templates/inviaricetta-condizioni'),
       ),
   }),
-  step(1, () => load(import('../controllers/Inviaricetta1Ctrl'), import('../templates/inviaricetta-1'))),
-  step(2, () => load(import('../controllers/Inviaricetta2Ctrl'), import('../templates/inviaricetta-2'))),
-  step(3, () => load(import('../controllers/Inviaricetta3Ctrl'), import('../templates/inviaricetta-3'))),
-  step(4, () => load(import('../controllers/Inviaricetta4Ctrl'), import('../templates/inviaricetta-4'))),
-  step(5, () => load(import('../controllers/Inviaricetta5Ctrl'), import('../templates/inviaricetta-5'))),
+  step(1, () =>
+    load(
+      import('../controllers/Inviaricetta1Ctrl'),
+      (m) => m.Inviaricetta1Ctrl,
+      import('../templates/inviaricetta-1'),
+    ),
+  ),
+  step(2, () =>
+    load(
+      import('../controllers/Inviaricetta2Ctrl'),
+      (m) => m.Inviaricetta2Ctrl,
+      import('../templates/inviaricetta-2'),
+    ),
+  ),
+  step(3, () =>
+    load(
+      import('../controllers/Inviaricetta3Ctrl'),
+      (m) => m.Inviaricetta3Ctrl,
+      import('../templates/inviaricetta-3'),
+    ),
+  ),
+  step(4, () =>
+    load(
+      import('../controllers/Inviaricetta4Ctrl'),
+      (m) => m.Inviaricetta4Ctrl,
+      import('../templates/inviaricetta-4'),
+    ),
+  ),
+  step(5, () =>
+    load(
+      import('../controllers/Inviaricetta5Ctrl'),
+      (m) => m.Inviaricetta5Ctrl,
+      import('../templates/inviaricetta-5'),
+    ),
+  ),
   tab('autori', 'tabs.autori', {
     title: 'AUTHORS',
-    screen: () => load(import('../controllers/AutoriCtrl'), import('../templates/autori')),
+    screen: () =>
+      load(import('../controllers/AutoriCtrl'), (m) => m.AutoriCtrl, import('../templates/autori')),
   }),
   tab('autori', 'tabs.ricetteautore', {
     title: '',
-    screen: () => load(import('../controllers/AutoriRicetteCtrl'), import('../templates/autori-ricette')),
+    screen: () =>
+      load(
+        import('../controllers/AutoriRicetteCtrl'),
+        (m) => m.AutoriRicetteCtrl,
+        import('../templates/autori-ricette'),
+      ),
   }),
   tab('tuericette', 'tabs.tuericette', {
     title: 'YOUR RECIPES (0)',
     fresh: true,
-    screen: () => load(import('../controllers/TuericetteCtrl'), import('../templates/tuericette')),
+    screen: () =>
+      load(
+        import('../controllers/TuericetteCtrl'),
+        (m) => m.TuericetteCtrl,
+        import('../templates/tuericette'),
+      ),
   }),
   tab('piuvotate', 'tabs.piuvotate', {
     title: 'MOST VOTED',
     fresh: true,
-    screen: () => load(import('../controllers/PiuvotateCtrl'), import('../templates/piuvotate')),
+    screen: () =>
+      load(import('../controllers/PiuvotateCtrl'), (m) => m.PiuvotateCtrl, import('../templates/piuvotate')),
   }),
   tab('tuoivoti', 'tabs.tuoivoti', {
     title: 'YOUR VOTES ()',
     fresh: true,
-    screen: () => load(import('../controllers/TuoivotiCtrl'), import('../templates/tuoivoti')),
+    screen: () =>
+      load(import('../controllers/TuoivotiCtrl'), (m) => m.TuoivotiCtrl, import('../templates/tuoivoti')),
   }),
 
   ...recipe('cerca', 'tabs.ricettacerca', 'tabs.ricettacercacommenti'),

@@ -1,5 +1,6 @@
-import type { Controller, RouteParams } from '../controllers/base';
+import type { Controller, RouteParams, ScreenClass } from '../controllers/base';
 import type { Context } from '../controllers/context';
+import type { RouteName, ScreenParams } from '../controllers/routeNames';
 import { type Route, titleOf } from './routes';
 
 /**
@@ -7,13 +8,14 @@ import { type Route, titleOf } from './routes';
  * route (or the handed-over name), given its render hook, then start() once.
  */
 export function startScreen<C extends Controller>(
-  Ctrl: new (ctx: Context, params: RouteParams) => C,
+  Ctrl: ScreenClass<C>,
   ctx: Context,
   route: Route | undefined,
   params: RouteParams,
   render?: () => void,
 ): C {
-  const ctrl = new Ctrl(ctx, params);
+  // The parameters matched from the route's own address: the ones its screen takes.
+  const ctrl = new Ctrl(ctx, params as ScreenParams<RouteName>);
   if (route) ctrl.title = titleOf(route, ctx.storedName.getName());
   if (render) ctrl.setRenderHook(render);
   ctrl.start();

@@ -2,7 +2,7 @@ import { openUrl } from '../services/openUrl';
 import { readShopItems, type ShopItem } from '../services/records';
 import { ListScreen } from './listScreen';
 
-export class AmazoncatlistitemsCtrl extends ListScreen<ShopItem> {
+export class AmazoncatlistitemsCtrl extends ListScreen<ShopItem, 'tabs.amazoncatlistitems'> {
   protected request() {
     return this.ctx.dati.getAmazonItemsByCat({ amazoncatID: this.params.amazoncatID ?? '' });
   }

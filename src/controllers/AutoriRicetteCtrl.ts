@@ -1,6 +1,6 @@
 import { RecipeList } from './listScreen';
 
-export class AutoriRicetteCtrl extends RecipeList {
+export class AutoriRicetteCtrl extends RecipeList<'tabs.ricetteautore'> {
   protected request() {
     return this.ctx.dati.getRecipesByAuthor({ authorID: this.params.authorID ?? '' });
   }

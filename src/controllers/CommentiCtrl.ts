@@ -1,6 +1,6 @@
 import { type PhotoSource, photoSourceFor } from '../services/photoSource';
 import { type Comment, readRecipeComments } from '../services/records';
-import { type Context, Controller, type RouteParams } from './base';
+import { type Context, Controller } from './base';
 import {
   COMMENT_TEXTS,
   CommentComposer,
@@ -10,6 +10,7 @@ import {
   writeCard,
 } from './commentComposer';
 import { PhotoViewerState } from './photoViewer';
+import type { CommentsRoute, ScreenParams } from './routeNames';
 
 const SENDING = { template: COMMENT_TEXTS.sending, noSpinner: true } as const;
 
@@ -23,7 +24,7 @@ export interface NewComment {
 }
 
 /** The comments of one recipe, and the card to write one (with a photo) when connected. */
-export class CommentiCtrl extends Controller {
+export class CommentiCtrl extends Controller<CommentsRoute> {
   readonly recipeID: string;
   /** The address of the recipe screen this list belongs to, in this outlet ('' when it has none). */
   readonly backUrl: string;
@@ -46,7 +47,7 @@ export class CommentiCtrl extends Controller {
   private sends = 0;
   private markTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(ctx: Context, params: RouteParams) {
+  constructor(ctx: Context, params: ScreenParams<CommentsRoute>) {
     super(ctx, params);
     this.recipeID = params.recipeID ?? '';
     this.backUrl = ctx.nav.recipeAddress(this.recipeID) ?? '';

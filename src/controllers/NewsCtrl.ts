@@ -2,7 +2,7 @@ import { type NewsArticle, type RecipeSummary, readNewsArticle } from '../servic
 import { Controller } from './base';
 
 /** One article: nothing shows until its reply has arrived. */
-export class NewsCtrl extends Controller {
+export class NewsCtrl extends Controller<'tabs.newsaperta'> {
   article: NewsArticle | undefined;
   /** The load failed with nothing to show: the screen offers to ask again. */
   loadFailed = false;

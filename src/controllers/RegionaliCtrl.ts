@@ -11,7 +11,7 @@ export function foundLine(n: number): string | null {
 }
 
 /** A region's recipes; its picture comes from the first recipe of the reply. */
-export class RegionaliCtrl extends RecipeList {
+export class RegionaliCtrl extends RecipeList<'tabs.regionali'> {
   picture: string | undefined;
 
   protected request() {

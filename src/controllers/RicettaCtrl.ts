@@ -11,6 +11,7 @@ import { ServingsStepper } from './ricetta/servingsStepper';
 import { ShareControl } from './ricetta/share';
 import { UnitSwitch } from './ricetta/units';
 import { VoteControl } from './ricetta/vote';
+import type { RecipeRoute } from './routeNames';
 
 export const COMPATIBILITY_TEXTS: Readonly<Record<number, string>> = {
   0: 'Compatible with Korvalen Nova and Korvalen Classic',
@@ -29,7 +30,7 @@ export type IngredientLine =
  * The recipe screen: the recipe and its cards, plus its pieces (favourite control, unit switch,
  * photo viewer, ...), each told of every reply and destroyed with the screen.
  */
-export class RicettaCtrl extends Controller {
+export class RicettaCtrl extends Controller<RecipeRoute> {
   readonly recipeID = this.params.recipeID ?? '';
   /** This screen's own address; the comments are at this address followed by /commenti. */
   readonly urlAttuale = this.ctx.nav.here();

@@ -1,5 +1,6 @@
 import { type Ingredient, type Recipe, readRecipe } from '../services/records';
-import { type Context, Controller, type RouteParams } from './base';
+import { type Context, Controller } from './base';
+import type { ScreenParams } from './routeNames';
 
 // One recipe read from the copy the phone kept, without the service: its picture, ingredients,
 // preparation and storage tips as they were when it was kept (in the units it was asked in).
@@ -15,7 +16,7 @@ export function savedLine(i: Ingredient): SavedLine | null {
   return null;
 }
 
-export class SalvataCtrl extends Controller {
+export class SalvataCtrl extends Controller<'salvata'> {
   readonly recipeID: string;
   recipe: Recipe | null = null;
   /** When the copy was kept; null until it is read, or when there is none. */
@@ -23,7 +24,7 @@ export class SalvataCtrl extends Controller {
   /** False until the phone's copy has been looked for. */
   loaded = false;
 
-  constructor(ctx: Context, params: RouteParams) {
+  constructor(ctx: Context, params: ScreenParams<'salvata'>) {
     super(ctx, params);
     this.recipeID = params.recipeID ?? '';
   }

@@ -1,7 +1,7 @@
 import type { Category } from '../services/records';
 import { CategoryList } from './listScreen';
 
-export class SottocategorieCtrl extends CategoryList {
+export class SottocategorieCtrl extends CategoryList<'tabs.categorie2'> {
   protected request() {
     return this.ctx.dati.getSubcategories({ catID: this.params.catID ?? '' });
   }

@@ -2,9 +2,11 @@ import type { TemplateResult } from 'lit';
 import type { Outcome } from '../services/datiKesta';
 import type { OpenSheet } from '../services/overlays';
 import type { Context, LoadingOptions } from './context';
+import type { PlainRoute, RouteName, ScreenParams } from './routeNames';
 
 export type { Context, GoOptions, LoadingIndicator, LoadingOptions, Navigator } from './context';
 
+/** Parameters read from an address before its route is known (the shell's, the tests'). */
 export type RouteParams = Readonly<Record<string, string>>;
 
 /** What a failed load may show instead of the failure message: the change that shows it (made
@@ -19,8 +21,10 @@ export type Instead = () => Promise<(() => void) | null>;
  *   enter()      each time the screen shows, the first time included;
  *   leave()      each time a kept screen stops showing (it stays in memory);
  *   destroy()    when it leaves memory; after it no completion touches the screen.
+ * N names the route (or the routes) whose screen it is: `params` holds its parameters (none for
+ * the routes without any, the default).
  */
-export abstract class Controller {
+export abstract class Controller<N extends RouteName = PlainRoute> {
   /** The title shown in the navigation bar; the shell sets the route's title before start(). */
   title = '';
   destroyed = false;
@@ -36,7 +40,7 @@ export abstract class Controller {
 
   constructor(
     ctx: Context,
-    protected readonly params: RouteParams,
+    protected readonly params: ScreenParams<N>,
   ) {
     this.ctx = ownOverlays(ctx, (close) => this.whileShown(close));
   }
@@ -200,8 +204,15 @@ function ownOverlays(ctx: Context, track: (close: () => void) => () => void): Co
 
 export type Layout<C extends Controller = Controller> = (ctrl: C) => TemplateResult;
 
-/** What a route loads on its screen's first entry. */
-export interface ScreenModule<C extends Controller = Controller> {
-  Ctrl: new (ctx: Context, params: RouteParams) => C;
-  layout: Layout<C>;
+/** The class of a screen of any route: what the shell (and a test) makes a screen from once an
+ *  address has matched. Every screen's class accepts the parameters of all routes together. */
+export type ScreenClass<C extends Controller = Controller> = new (
+  ctx: Context,
+  params: ScreenParams<RouteName>,
+) => C;
+
+/** What a route loads on its screen's first entry; P: the parameters its controller takes. */
+export interface ScreenModule<P = ScreenParams<RouteName>> {
+  Ctrl: new (ctx: Context, params: P) => Controller;
+  layout: Layout;
 }

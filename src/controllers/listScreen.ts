@@ -1,13 +1,14 @@
 import type { Outcome } from '../services/datiKesta';
 import { type Category, type RecipeSummary, readCategories, readRecipeSummaries } from '../services/records';
 import { Controller } from './base';
+import type { PlainRoute, RouteName } from './routeNames';
 
 /**
  * A screen that holds one list, fetched behind the loading indicator when it starts. The list
  * starts empty and is replaced as a whole (a new array) by each reply. A kept screen whose load
  * failed while it held nothing asks again at its next entry; one that holds a list keeps it.
  */
-export abstract class ListScreen<T> extends Controller {
+export abstract class ListScreen<T, N extends RouteName = PlainRoute> extends Controller<N> {
   list: readonly T[] = [];
   /** The last load failed and nothing is held: the next entry asks again. */
   private askAgain = false;
@@ -69,7 +70,7 @@ export abstract class ListScreen<T> extends Controller {
 }
 
 /** A list of recipes; a tap opens the recipe in this outlet's recipe route. */
-export abstract class RecipeList extends ListScreen<RecipeSummary> {
+export abstract class RecipeList<N extends RouteName = PlainRoute> extends ListScreen<RecipeSummary, N> {
   protected read(body: unknown) {
     return readRecipeSummaries(body);
   }
@@ -79,7 +80,7 @@ export abstract class RecipeList extends ListScreen<RecipeSummary> {
 }
 
 /** Categories or subcategories: a tap hands the name over and opens what `openCategory` says. */
-export abstract class CategoryList extends ListScreen<Category> {
+export abstract class CategoryList<N extends RouteName = PlainRoute> extends ListScreen<Category, N> {
   protected read(body: unknown) {
     return readCategories(body);
   }

@@ -110,9 +110,9 @@ export type ParamNameOf<N extends RouteName> = ParamNames<AddressOf<N>>;
 export type ParamValue = string | number | null | undefined;
 /** The parameters a route's address needs, by name. */
 export type ParamsOf<N extends RouteName> = { readonly [K in ParamNameOf<N>]: ParamValue };
-/** The parameters a route's screen receives: the texts read from its address. For a union of
- *  routes (one screen shown by several), those that all of them have. */
-export type RouteParams<N extends RouteName> = { readonly [K in ParamNameOf<N>]: string };
+/** The parameters a route's screen receives: the texts read from its address. A screen shown by
+ *  several routes (the recipe of each outlet) names them all. */
+export type ScreenParams<N extends RouteName> = { readonly [K in ParamNameOf<N>]: string };
 /** Routes whose address holds no parameter. */
 export type PlainRoute = {
   [N in RouteName]: [ParamNameOf<N>] extends [never] ? N : never;

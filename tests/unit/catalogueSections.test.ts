@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AmazoncatlistCtrl } from '../../src/controllers/AmazoncatlistCtrl';
 import { AmazoncatlistitemsCtrl } from '../../src/controllers/AmazoncatlistitemsCtrl';
-import type { Controller, RouteParams } from '../../src/controllers/base';
-import type { Context } from '../../src/controllers/context';
+import type { Controller, ScreenClass } from '../../src/controllers/base';
 import { NewsCtrl } from '../../src/controllers/NewsCtrl';
 import { calendarBadge, NewsElencoCtrl } from '../../src/controllers/NewsElencoCtrl';
 import { foundLine, RegionaliCtrl } from '../../src/controllers/RegionaliCtrl';
@@ -15,7 +14,7 @@ import {
 import { RegionaliMapCtrl } from '../../src/controllers/RegionaliMapCtrl';
 import { fakeContext } from './fakeContext';
 
-type Ctor = new (ctx: Context, params: RouteParams) => Controller;
+type Ctor = ScreenClass;
 type Screen = Controller & Record<string, unknown>;
 
 // One row per screen: its request, its title, and where a tap on a sample entry leads.

@@ -15,7 +15,7 @@
 import { navigatorFor } from '../../src/app/navigator';
 import { appAddress, matchAddress } from '../../src/app/routes';
 import { startScreen } from '../../src/app/screen';
-import type { Controller, RouteParams } from '../../src/controllers/base';
+import type { Controller, RouteParams, ScreenClass } from '../../src/controllers/base';
 import type { Context, GoOptions } from '../../src/controllers/context';
 import type { KestaBridge } from '../../src/platform/bridge';
 import { phoneOver } from '../../src/platform/phone';
@@ -231,7 +231,7 @@ export function fakeContext(options: FakeOptions = {}) {
     offlineStore,
     clock,
     /** Makes a screen object as the shell does (titled from the route at `at`) and starts it. */
-    open<C extends Controller>(Ctrl: new (ctx: Context, params: RouteParams) => C, params?: RouteParams): C {
+    open<C extends Controller>(Ctrl: ScreenClass<C>, params?: RouteParams): C {
       const m = at === undefined ? null : matchAddress(at);
       return startScreen(Ctrl, ctx, m?.route, params ?? m?.params ?? {});
     },

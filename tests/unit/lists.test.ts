@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AutoriCtrl } from '../../src/controllers/AutoriCtrl';
 import { AutoriRicetteCtrl } from '../../src/controllers/AutoriRicetteCtrl';
-import type { Context, Controller, RouteParams } from '../../src/controllers/base';
+import type { Controller, ScreenClass } from '../../src/controllers/base';
 import { CategorieCtrl } from '../../src/controllers/CategorieCtrl';
 import type { ListScreen, RecipeList } from '../../src/controllers/listScreen';
 import { PiucommentateCtrl } from '../../src/controllers/PiucommentateCtrl';
@@ -14,7 +14,7 @@ import { UltimericetteCtrl } from '../../src/controllers/UltimericetteCtrl';
 import { fakeContext } from './fakeContext';
 
 type AnyList = ListScreen<unknown> & Record<string, unknown>;
-type Ctor = new (ctx: Context, params: RouteParams) => Controller;
+type Ctor = ScreenClass;
 
 // One row per screen: what it asks on creation, its title, and where a tap on a sample entry leads.
 const screens: {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Context, RouteParams } from '../../src/controllers/base';
+import type { ScreenClass } from '../../src/controllers/base';
 import { CategorieCtrl } from '../../src/controllers/CategorieCtrl';
 import type { ListScreen } from '../../src/controllers/listScreen';
 import { RicettaCtrl } from '../../src/controllers/RicettaCtrl';
@@ -14,7 +14,7 @@ import { fakeContext, memoryStorage } from './fakeContext';
 describe('a kept list after its load', () => {
   const lists: {
     name: string;
-    Ctrl: new (ctx: Context, params: RouteParams) => ListScreen<unknown>;
+    Ctrl: ScreenClass<ListScreen<unknown>>;
     at: string;
     op: string;
   }[] = [
