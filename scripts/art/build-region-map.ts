@@ -7,6 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import source from '@svg-maps/italy';
+import { inRing, ringEdgeDistance } from '../../src/ui/regionMapLogic';
 
 // the package's own types point at a package it does not ship
 const italy = source as unknown as { viewBox: string; locations: { id: string; path: string }[] };
@@ -121,31 +122,9 @@ function ringArea(r: Ring): number {
   return Math.abs(a) / 2;
 }
 
-export function inside(p: Point, r: Ring): boolean {
-  let c = false;
-  for (let k = 0, j = r.length - 1; k < r.length; j = k++) {
-    const [xi, yi] = r[k] as Point;
-    const [xj, yj] = r[j] as Point;
-    if (yi > p[1] !== yj > p[1] && p[0] < ((xj - xi) * (p[1] - yi)) / (yj - yi) + xi) c = !c;
-  }
-  return c;
-}
+/** Whether the point lies inside the ring (the app's own test). */
+export const inside = (p: Point, r: Ring): boolean => inRing(p, r);
 
-function edgeDistance(p: Point, r: Ring): number {
-  let best = Number.POSITIVE_INFINITY;
-  for (let k = 0, j = r.length - 1; k < r.length; j = k++) {
-    const [ax, ay] = r[j] as Point;
-    const [bx, by] = r[k] as Point;
-    const dx = bx - ax;
-    const dy = by - ay;
-    const len = dx * dx + dy * dy;
-    const t = len === 0 ? 0 : Math.max(0, Math.min(1, ((p[0] - ax) * dx + (p[1] - ay) * dy) / len));
-    best = Math.min(best, Math.hypot(p[0] - (ax + t * dx), p[1] - (ay + t * dy)));
-  }
-  return best;
-}
-
-/** The point of the largest ring farthest from its edges: where a tap surely lands in it. */
 export function innerPoint(rings: Ring[]): Point {
   const main = rings.reduce((a, b) => (ringArea(b) > ringArea(a) ? b : a));
   const xs = main.map((p) => p[0]);
@@ -158,7 +137,7 @@ export function innerPoint(rings: Ring[]): Point {
     for (let b = 0; b <= steps; b++) {
       const p: Point = [x0 + ((x1 - x0) * a) / steps, y0 + ((y1 - y0) * b) / steps];
       if (!inside(p, main)) continue;
-      const dist = edgeDistance(p, main);
+      const dist = ringEdgeDistance(p, main);
       if (dist > bestD) {
         bestD = dist;
         best = p;

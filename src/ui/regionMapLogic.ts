@@ -43,7 +43,8 @@ export function regionShapes(outlines: Readonly<Record<number, { d: string }>>):
   });
 }
 
-function inRing(p: Point, ring: readonly Point[]): boolean {
+/** Whether the point lies inside one ring of an outline (even-odd). */
+export function inRing(p: Point, ring: readonly Point[]): boolean {
   let c = false;
   for (let k = 0, j = ring.length - 1; k < ring.length; j = k++) {
     const [xi, yi] = ring[k] as Point;
@@ -65,17 +66,21 @@ export function distanceTo(shape: RegionShape, p: Point): number {
 }
 
 function edgeDistance(shape: RegionShape, p: Point): number {
+  return Math.min(...shape.rings.map((ring) => ringEdgeDistance(p, ring)));
+}
+
+/** The distance from the point to the nearest edge of one ring. */
+export function ringEdgeDistance(p: Point, ring: readonly Point[]): number {
   let best = Infinity;
-  for (const ring of shape.rings)
-    for (let k = 0, j = ring.length - 1; k < ring.length; j = k++) {
-      const [ax, ay] = ring[j] as Point;
-      const [bx, by] = ring[k] as Point;
-      const dx = bx - ax;
-      const dy = by - ay;
-      const len = dx * dx + dy * dy;
-      const t = len === 0 ? 0 : Math.max(0, Math.min(1, ((p[0] - ax) * dx + (p[1] - ay) * dy) / len));
-      best = Math.min(best, Math.hypot(p[0] - (ax + t * dx), p[1] - (ay + t * dy)));
-    }
+  for (let k = 0, j = ring.length - 1; k < ring.length; j = k++) {
+    const [ax, ay] = ring[j] as Point;
+    const [bx, by] = ring[k] as Point;
+    const dx = bx - ax;
+    const dy = by - ay;
+    const len = dx * dx + dy * dy;
+    const t = len === 0 ? 0 : Math.max(0, Math.min(1, ((p[0] - ax) * dx + (p[1] - ay) * dy) / len));
+    best = Math.min(best, Math.hypot(p[0] - (ax + t * dx), p[1] - (ay + t * dy)));
+  }
   return best;
 }
 
