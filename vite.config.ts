@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
+import { serviceBaseUrl } from './src/services/constants';
 
 // A WebView may load the app from file:// or a custom scheme, where crossorigin on same-folder
 // scripts and stylesheets makes the engine refuse them; the files are ours, so drop it.
@@ -8,36 +9,63 @@ const noCrossorigin = (): Plugin => ({
   transformIndexHtml: (html) => html.replace(/ crossorigin(="[^"]*")?/g, ''),
 });
 
-// The start screen's and home's code is imported on the way in; announcing it in the page lets
-// the engine fetch and compile it while the page is still being read.
-const START_MODULES = /\/src\/(controllers\/(LoadingCtrl|HomeCtrl)|templates\/(loading|home))\.ts$/;
-const preloadStart = (): Plugin => ({
-  name: 'kesta-preload-start',
-  apply: 'build',
-  enforce: 'post',
-  transformIndexHtml(html, ctx) {
-    const bundle = ctx.bundle;
-    if (!bundle) return html;
-    const files = new Set<string>();
-    const add = (file: string) => {
-      const chunk = bundle[file];
-      if (chunk?.type !== 'chunk' || chunk.isEntry || files.has(file)) return;
-      files.add(file);
-      for (const dep of chunk.imports) add(dep);
-    };
-    for (const chunk of Object.values(bundle)) {
-      if (chunk.type === 'chunk' && chunk.facadeModuleId && START_MODULES.test(chunk.facadeModuleId))
-        add(chunk.fileName);
-    }
-    const links = [...files].map((f) => `<link rel="modulepreload" href="./${f}">`).join('\n    ');
-    return html.replace('</head>', `  ${links}\n  </head>`);
+// The start screen's code is imported on the way in: announcing it in the page lets the engine
+// fetch and compile it while the page is still being read. Only a launch at the start screen
+// announces it (a page opened at a screen's address fetches that screen, from main.ts); home
+// follows the start screen's request, and main.ts fetches it meanwhile.
+// The web service's origin is opened while the code arrives, so that the first request finds
+// its connection made (the requests are anonymous CORS ones: crossorigin, whatever the page
+// does with its own files).
+const START_MODULES = /\/src\/(controllers\/LoadingCtrl|templates\/loading)\.ts$/;
+const startHints = (): Plugin => {
+  let serviceOrigin = '';
+  return {
+    name: 'kesta-start-hints',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      serviceOrigin = new URL(serviceBaseUrl((name) => config.env[name] ?? process.env[name])).origin;
+    },
+    transformIndexHtml(html, ctx) {
+      const bundle = ctx.bundle;
+      if (!bundle) return html;
+      const files = new Set<string>();
+      const add = (file: string) => {
+        const chunk = bundle[file];
+        if (chunk?.type !== 'chunk' || chunk.isEntry || files.has(file)) return;
+        files.add(file);
+        for (const dep of chunk.imports) add(dep);
+      };
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && chunk.facadeModuleId && START_MODULES.test(chunk.facadeModuleId))
+          add(chunk.fileName);
+      }
+      const announce = `(function(){var h=location.hash;if(h&&h!=='#'&&h!=='#/'&&h!=='#/loading')return;${JSON.stringify(
+        [...files].map((f) => `./${f}`),
+      )}.forEach(function(f){var l=document.createElement('link');l.rel='modulepreload';l.href=f;document.head.appendChild(l);});})();`;
+      const hints = [
+        `<link rel="preconnect" href="${serviceOrigin}" crossorigin>`,
+        `<script>${announce}</script>`,
+      ];
+      return html.replace('</head>', `  ${hints.join('\n    ')}\n  </head>`);
+    },
+  };
+};
+
+// The UI kit's shared modules declare no side effects, so everything its index re-exports would
+// come along with the one function taken from it; none of them has any worth keeping unused.
+const kitWithoutSideEffects = (): Plugin => ({
+  name: 'kesta-kit-side-effects',
+  transform: {
+    filter: { id: /[\\/]@ionic[\\/]core[\\/]components[\\/](index|p-[\w-]+)\.js$/ },
+    handler: (code) => ({ code, map: null, moduleSideEffects: false }),
   },
 });
 
 // Relative base: dist/ must work from any static path.
 export default defineConfig({
   base: './',
-  plugins: [noCrossorigin(), preloadStart()],
+  plugins: [noCrossorigin(), startHints(), kitWithoutSideEffects()],
   build: {
     target: 'es2020',
     outDir: 'dist',

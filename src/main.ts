@@ -36,20 +36,20 @@ initialize({ mode: phone.device.isIOS() ? 'ios' : 'md', hardwareBackButton: fals
 // the pressed states and ripples of its controls.
 defineApp();
 
-// The start screen and home are needed at once: fetch their code while the page finishes loading.
-// (A failure here is met again, and shown, when the shell opens the screen.)
-for (const early of ['loading', 'home'])
-  routeByName(early)
-    ?.screen()
-    .catch(() => undefined);
+// The screen the address names is needed at once (after the start screen, home): fetch its
+// code while the page finishes loading, and nothing else's. (A failure here is met again, and
+// shown, when the shell opens the screen.)
+const launchAddress = location.hash.replace(/^#/, '') || '/';
+const launchRoute = (matchAddress(launchAddress) ?? matchAddress(FALLBACK_ADDRESS))?.route;
+const early = launchRoute?.name === 'loading' ? [launchRoute, routeByName('home')] : [launchRoute];
+for (const route of early) route?.screen().catch(() => undefined);
 
 whenReady(() => {
   const mode = phone.device.isIOS() ? 'ios' : 'md';
 
   // Launched at the start screen (not at a kept address): its init request need not wait for
   // the screen's code and first render.
-  const address = location.hash.replace(/^#/, '') || '/';
-  if ((matchAddress(address) ?? matchAddress(FALLBACK_ADDRESS))?.route.name === 'loading') {
+  if (launchRoute?.name === 'loading') {
     startup.sendInitEarly(() => dati.getInitState());
   }
 

@@ -1,4 +1,3 @@
-import { alertController } from '@ionic/core/components';
 import { closeHeldView } from '../services/backClaims';
 import type { Navigation } from './navigation';
 
@@ -47,7 +46,11 @@ export function createBackButtonHandler(deps: BackButtonDeps): () => Promise<voi
 
 /** The popup of the ask-to-leave case, with the usual cancel and OK buttons. */
 export async function confirmLeaveWithAlert(): Promise<boolean> {
-  const { defineCustomElement } = await import('@ionic/core/components/ion-alert.js');
+  // The kit's alert and its controller arrive with the first question, not with the start.
+  const [{ defineCustomElement }, { alertController }] = await Promise.all([
+    import('@ionic/core/components/ion-alert.js'),
+    import('@ionic/core/components'),
+  ]);
   defineCustomElement();
   const alert = await alertController.create({
     header: LEAVE_TITLE,

@@ -1,30 +1,29 @@
 import type { Context } from '../controllers/context';
+import type { RouteName } from '../controllers/routeNames';
 import { devicePhone, type Phone } from '../platform/phone';
-import { createAdsManager } from '../services/adsManager';
 import { createAlert2 } from '../services/alert2';
 import { createAppSystem } from '../services/appSystem';
-import { settings } from '../services/constants';
-import { createDatiInviaRicetta, type IngredientPopupRequest } from '../services/datiInviaRicetta';
+import type { IngredientPopupRequest } from '../services/datiInviaRicetta';
 import { createDatiKesta, type Transport } from '../services/datiKesta';
 import { createEvents } from '../services/events';
 import { createReportFailure } from '../services/failure';
-import { createLoginService } from '../services/login';
-import { browserCopyStore, createOfflineCopies } from '../services/offlineCopies';
-import { createPushManager } from '../services/pushManager';
-import { createRateThisApp } from '../services/rateThisApp';
+import type { OfflineCopies } from '../services/offlineCopies';
 import { createRegionCounts } from '../services/regionCounts';
 import { $ricettePreferite } from '../services/ricettePreferite';
 import { createStartMessages } from '../services/startMessages';
 import { createStartup, emptyHooks, phoneStartupDeps } from '../services/startup';
 import { createStoredName } from '../services/storedName';
 import { loadingOverlay } from '../ui/loading';
-import { overlays } from '../ui/overlays';
+import type { LaterServices } from './laterServices';
 import { Navigation } from './navigation';
 import { navigatorFor, type Standing } from './navigator';
-import { addressOf, appAddress, FALLBACK_ADDRESS } from './routes';
+import { addressOf, FALLBACK_ADDRESS } from './routes';
 
 // The composition root: every app-wide service is made here, once, and wired to the others.
 // Nothing is wired at import time; main.ts makes one app, tests make their own.
+// The services that the start screen and home need are made at once; the others come with
+// their own chunk (laterServices.ts) once home is up, or when a screen or a start-up step on a
+// phone first needs them. The shell makes no other screen before they are in (`ready`).
 
 export interface AppOptions {
   phone?: Phone;
@@ -36,6 +35,9 @@ const nextUpdate = (run: () => void): void => {
   setTimeout(run, 0);
 };
 
+/** The screens that use the first services only: they never wait for the later ones. */
+const FIRST_SCREENS: ReadonlySet<RouteName> = new Set<RouteName>(['loading', 'home']);
+
 export function createApp(options: AppOptions = {}) {
   const phone = options.phone ?? devicePhone;
   const navigation = new Navigation();
@@ -45,41 +47,47 @@ export function createApp(options: AppOptions = {}) {
   const dati = createDatiKesta(options.transport);
   const alert2 = createAlert2(phone.dialogs);
   const reportFailure = createReportFailure(alert2);
-  const datiInviaRicetta = createDatiInviaRicetta(phone.storage);
-  const ads = createAdsManager({ phone, settings: () => appSystem.getAds() });
-  const login = createLoginService({
-    phone,
-    sendLogin: (body) => dati.login({ status: body }),
-    events,
-    nextUpdate,
-    alert2,
-    ads,
-    googleWebClientId: settings.googleWebClientId,
-  });
-  const rate = createRateThisApp({ phone });
-  const offline = createOfflineCopies({
-    store: browserCopyStore(),
-    favourites: () => $ricettePreferite.get(),
-  });
-  // Push and the start-up messages reach start-up through closures: it is made below.
-  const push = createPushManager({
-    phone,
-    appSystem,
-    addtoken: (token, device, model, version) => dati.addtoken({ token, device, model, version }),
-    alert2,
-    setPushMessage: (m) => startup.setPushMessage(m),
-    go: (address) => navigation.go(address),
-    appAddress,
-    nextUpdate,
-  });
-  const messages = createStartMessages({
-    phone,
-    appSystem,
-    pushMessage: () => startup.getPushMessage(),
-    startMessage: () => startup.getStartMessage(),
-    showPushNotificationDialog: (title, message, url) => push.showPushNotificationDialog(title, message, url),
-    alert2,
-  });
+
+  let later: LaterServices | null = null;
+  let laterLoad: Promise<LaterServices> | null = null;
+  /** The later services, made on the first call; a failed fetch of their code is tried again
+   *  on the next call. */
+  const laterServices = (): Promise<LaterServices> => {
+    laterLoad ??= import('./laterServices').then(
+      (m) => {
+        later ??= m.createLaterServices({
+          phone,
+          navigation,
+          events,
+          appSystem,
+          dati,
+          alert2,
+          ricettePreferite: $ricettePreferite,
+          startup,
+          nextUpdate,
+        });
+        return later;
+      },
+      (e: unknown) => {
+        laterLoad = null;
+        throw e;
+      },
+    );
+    return laterLoad;
+  };
+  /** A later service for a screen; the shell has waited for them (`ready`) before making it. */
+  const made = (): LaterServices => {
+    if (!later) throw new Error('an app-wide service was used before its code was in');
+    return later;
+  };
+  /** A start-up step that needs a later service; when their code cannot be fetched, `otherwise`
+   *  keeps the start going. */
+  const withLater = (run: (s: LaterServices) => void, otherwise?: () => void): void => {
+    void laterServices().then(run, (e: unknown) => {
+      console.error(e);
+      otherwise?.();
+    });
+  };
 
   const startup = createStartup({
     ...phoneStartupDeps(phone),
@@ -91,16 +99,38 @@ export function createApp(options: AppOptions = {}) {
     },
     nextUpdate,
     raiseProfilePage: (v) => events.emit('UpdateNavbarIsProfilePage', v),
-    // The start-up steps of other features: push, login, ads and the messages at home.
+    // The start-up steps of other features: push, login, ads and the messages at home. Each
+    // keeps its place in the order: the steps asked for first run first once the code is in.
     hooks: {
       ...emptyHooks(),
-      checkLogin: () => login.checkLogin(),
-      hasAds: () => ads.hasAds(),
-      adsStartup: (mode, goHome) => ads.startup(mode, goHome),
-      pushInit: () => push.init(),
+      checkLogin: () => withLater((s) => void s.login.checkLogin()),
+      hasAds: () => phone.kits.admob() !== undefined,
+      adsStartup: (mode, goHome) => withLater((s) => s.ads.startup(mode, goHome), goHome),
+      pushInit: () => withLater((s) => s.push.init()),
       startMessages: () => messages.run(),
     },
   });
+
+  // The messages over home come with it: most starts show none, and their code is small.
+  const messages = createStartMessages({
+    phone,
+    appSystem,
+    pushMessage: () => startup.getPushMessage(),
+    startMessage: () => startup.getStartMessage(),
+    showPushNotificationDialog: (title, message, url) =>
+      withLater((s) => void s.push.showPushNotificationDialog(title, message, url)),
+    alert2,
+  });
+
+  /** The copies kept for reading without a connection: every call waits for the code. */
+  const offline: OfflineCopies = {
+    keepRecipe: (...a) => laterServices().then((s) => s.offline.keepRecipe(...a)),
+    recipe: (...a) => laterServices().then((s) => s.offline.recipe(...a)),
+    keepFavourites: (...a) => laterServices().then((s) => s.offline.keepFavourites(...a)),
+    favourites: (...a) => laterServices().then((s) => s.offline.favourites(...a)),
+    hasRecipes: () => laterServices().then((s) => s.offline.hasRecipes()),
+    recipes: () => laterServices().then((s) => s.offline.recipes()),
+  };
 
   /** Everything a screen may use, but the navigator, which each screen holds for itself. */
   const services: Omit<Context, 'nav'> = {
@@ -109,29 +139,46 @@ export function createApp(options: AppOptions = {}) {
     storedName,
     ricettePreferite: $ricettePreferite,
     startup,
-    push,
-    rate,
     events,
     phone,
     alert2,
     loading: loadingOverlay,
     reportFailure,
-    login,
-    ads,
-    overlays,
-    datiInviaRicetta,
     ingredientPopup: openIngredientPopup,
     offline,
     regionCounts: createRegionCounts(),
+    get push() {
+      return made().push;
+    },
+    get rate() {
+      return made().rate;
+    },
+    get login() {
+      return made().login;
+    },
+    get ads() {
+      return made().ads;
+    },
+    get overlays() {
+      return made().overlays;
+    },
+    get datiInviaRicetta() {
+      return made().datiInviaRicetta;
+    },
   };
 
-  /** The context of one screen: the app's services, and a navigator bound to where it stands. */
-  const contextFor = (where: () => Standing | null): Context => ({
-    ...services,
-    nav: navigatorFor(navigation, storedName, where),
-  });
+  /** The context of one screen: the app's services, and a navigator bound to where it stands.
+   *  (The services are read through it at each use: the later ones are getters.) */
+  const contextFor = (where: () => Standing | null): Context =>
+    Object.create(services, {
+      nav: { value: navigatorFor(navigation, storedName, where), enumerable: true },
+    }) as Context;
 
-  return { navigation, phone, services, contextFor };
+  /** What a screen of that route waits for before it is made: null when it can be made now. */
+  const ready = (route: RouteName | 'chrome'): Promise<unknown> | null =>
+    later || (route !== 'chrome' && FIRST_SCREENS.has(route)) ? null : laterServices();
+
+  return { navigation, phone, services, contextFor, ready, laterServices };
 }
 export type App = ReturnType<typeof createApp>;
 

@@ -61,7 +61,7 @@ export class Shell {
   constructor(
     private readonly root: HTMLElement,
     private readonly navigation: Navigation,
-    private readonly app: Pick<App, 'contextFor'>,
+    private readonly app: Pick<App, 'contextFor' | 'ready'>,
     private readonly mode: 'ios' | 'md',
   ) {
     root.classList.add('kesta-app', mode);
@@ -180,7 +180,8 @@ export class Shell {
     // A screen whose code is in starts at once, so that its request leaves before the rest of
     // this change is drawn; the shell shows it (and enters it) right after.
     const mod = this.modules.get(s.route.screen);
-    if (mod && (s.route.outlet === null || this.chrome)) this.attach(view, mod, false);
+    if (mod && (s.route.outlet === null || this.chrome) && this.app.ready(s.route.name) === null)
+      this.attach(view, mod, false);
     else void this.mount(view);
     return view;
   }
@@ -191,6 +192,7 @@ export class Shell {
       const [mod] = await Promise.all([
         this.fetchScreen(route.screen),
         route.outlet !== null ? this.loadChrome() : null,
+        this.app.ready(route.name),
       ]);
       if (!view.destroyed) this.attach(view, mod, true);
     } catch (e) {
@@ -348,7 +350,9 @@ export class Shell {
   }
 
   private loadChrome(): Promise<Chrome> {
-    this.chromeLoad ??= import('./shell-tabs').then((chrome) => {
+    if (this.chromeLoad) return this.chromeLoad;
+    // The bars read the login: they wait for the app-wide services too.
+    this.chromeLoad = Promise.all([import('./shell-tabs'), this.app.ready('chrome')]).then(([chrome]) => {
       chrome.defineChrome();
       this.chrome = chrome;
       const nav = this.navigation;
@@ -369,6 +373,10 @@ export class Shell {
       this.tabsCtrl.setRenderHook(() => this.renderTabbar());
       this.tabsCtrl.start();
       return chrome;
+    });
+    // A fetch that failed is tried again by the next screen that needs the bars.
+    this.chromeLoad.catch(() => {
+      this.chromeLoad = null;
     });
     return this.chromeLoad;
   }

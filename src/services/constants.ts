@@ -16,11 +16,14 @@ const setting = (name: string, fallback: string): string => {
   return v !== undefined && v !== '' ? v : fallback;
 };
 
+/** The web service's address (scheme, host and /includes) from a build's settings. */
+export const serviceBaseUrl = (settingOf: (name: string) => string | undefined): string => {
+  const v = settingOf('VITE_AJAX_BASE_URL');
+  return (v !== undefined && v !== '' ? v : 'http://127.0.0.1:8100/includes').replace(/\/+$/, '');
+};
+
 /** Scheme and host of the web service followed by /includes. */
-export const ajax_base_url = setting('VITE_AJAX_BASE_URL', 'http://127.0.0.1:8100/includes').replace(
-  /\/+$/,
-  '',
-);
+export const ajax_base_url = serviceBaseUrl((name) => env[name]);
 
 export const settings = {
   websiteUrl: setting('VITE_WEBSITE_URL', 'https://www.example.com/korvalen'),
