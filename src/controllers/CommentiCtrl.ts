@@ -1,6 +1,6 @@
 import { type PhotoSource, photoSourceFor } from '../services/photoSource';
 import { type Comment, readRecipeComments } from '../services/records';
-import { type Context, Controller } from './base';
+import { type Context, Controller, type LoadOutcome } from './base';
 import {
   COMMENT_TEXTS,
   CommentComposer,
@@ -64,7 +64,7 @@ export class CommentiCtrl extends Controller<CommentsRoute> {
         this.update();
       }),
     );
-    void this.load(this.ctx.dati.getComments({ recipeID: this.recipeID }), (body) => {
+    void this.firstLoad(this.ctx.dati.getComments({ recipeID: this.recipeID }), (body) => {
       const r = readRecipeComments(body);
       this.commenti = r.commenti;
       this.statoCommenti = r.stato;
@@ -143,7 +143,7 @@ export class CommentiCtrl extends Controller<CommentsRoute> {
     this.sending = true;
     const status = this.ctx.login.getStatus();
     let refusal: { text: string; title: string } | null = null;
-    let reload: Promise<boolean> | null = null;
+    let reload: Promise<LoadOutcome> | null = null;
     try {
       await this.load(
         this.ctx.dati.setCommento({
@@ -180,7 +180,7 @@ export class CommentiCtrl extends Controller<CommentsRoute> {
 
   /** The list after a comment went in; the title stays as it was. The comment sent, when the
    *  list holds it, is marked for a moment. */
-  private reload(sent: string): Promise<boolean> {
+  private reload(sent: string): Promise<LoadOutcome> {
     return this.load(
       this.ctx.dati.getComments({ recipeID: this.recipeID }),
       (body) => {

@@ -36,15 +36,11 @@ export class Inviaricetta5Ctrl extends WizardStepCtrl {
     this.sending = true;
     this.update();
     try {
-      const token = this.ctx.loading.show();
-      const o = await this.ctx.dati.inviaRicetta({ form: draftForSending(this.draft) });
-      this.ctx.loading.hide(token);
-      if (!o.ok) {
-        // No answer from the service: the app-wide message; the draft stays for another try.
-        if (!this.destroyed) this.ctx.reportFailure(o);
-        return;
-      }
-      const accepted = sendAccepted(o.body);
+      // No answer from the service: the app-wide message (from loadAnswer); the draft stays for
+      // another try.
+      const answer = await this.loadAnswer(this.ctx.dati.inviaRicetta({ form: draftForSending(this.draft) }));
+      if (answer === null) return;
+      const accepted = sendAccepted(answer.body);
       const m = accepted ? RECIPE_SENT : SEND_ERROR;
       await this.tell(m.text, m.title);
       if (!accepted) return;

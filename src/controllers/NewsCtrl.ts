@@ -1,4 +1,4 @@
-import { type NewsArticle, type RecipeSummary, readNewsArticle } from '../services/records';
+import { isObj, type NewsArticle, type RecipeSummary, readNewsArticle } from '../services/records';
 import { Controller } from './base';
 
 /** One article: nothing shows until its reply has arrived. */
@@ -18,12 +18,14 @@ export class NewsCtrl extends Controller<'tabs.newsaperta'> {
 
   private async fetch(): Promise<void> {
     this.loadFailed = false;
-    this.update();
-    const ok = await this.load(this.ctx.dati.getNews({ newsID: this.params.newsID ?? '' }), (body) => {
+    const loaded = this.firstLoad(this.ctx.dati.getNews({ newsID: this.params.newsID ?? '' }), (body) => {
       this.article = readNewsArticle(body);
+      return isObj(body) ? undefined : 'empty';
     });
+    this.update();
+    const outcome = await loaded;
     if (this.destroyed) return;
-    this.loadFailed = !ok && !this.article;
+    this.loadFailed = outcome === 'failed' && !this.article;
     this.update();
   }
 

@@ -16,7 +16,7 @@ export class PreferiteCtrl extends Controller {
   }
 
   private async fetch(): Promise<void> {
-    await this.load(
+    await this.firstLoad(
       this.ctx.dati.getFavorites({ favourites: this.ctx.ricettePreferite.getSerialized() }),
       (body) => {
         // Recipes gone from the service are simply missing here; the stored ids stay.
@@ -25,6 +25,7 @@ export class PreferiteCtrl extends Controller {
         this.offlineSince = null;
         this.setTitle();
         void this.ctx.offline.keepFavourites(body);
+        return this.list.length === 0 ? 'empty' : undefined;
       },
       undefined,
       () => this.keptCopies(),

@@ -1,5 +1,5 @@
 import { openUrl } from '../services/openUrl';
-import { type Ingredient, type Recipe, readRecipe, type ShopItem } from '../services/records';
+import { type Ingredient, isObj, type Recipe, readRecipe, type ShopItem } from '../services/records';
 import { Controller } from './base';
 import { PhotoViewerState } from './photoViewer';
 import { CookMode } from './ricetta/cookMode';
@@ -96,17 +96,21 @@ export class RicettaCtrl extends Controller<RecipeRoute> {
   private async loadRecipe(): Promise<void> {
     const metric = this.units.currentMetric;
     const request = this.ctx.dati.getRecipe({ recipeID: this.recipeID, metric });
-    const ok = await this.load(
+    const outcome = await this.firstLoad(
       request,
       (body) => {
         this.recipe = readRecipe(body);
         this.offlineSince = null;
         this.loadFailed = false;
         void this.ctx.offline.keepRecipe(this.recipeID, metric, body);
+        // an answer that is no record at all reads as an empty recipe: nothing of it to show
+        return isObj(body) ? undefined : 'empty';
       },
       undefined,
       () => this.keptCopy(),
     );
+    // a kept copy shown in place of the answer is a failed load too
+    const ok = outcome !== 'failed';
     const recipe = this.recipe;
     if (this.destroyed) return;
     if (!recipe || (!ok && this.offlineSince === null)) {

@@ -59,15 +59,19 @@ export abstract class AccountList<T> extends Controller {
   protected async loadList(): Promise<void> {
     const status = this.ctx.login.getStatus();
     let message: string | null = null;
-    await this.load(this.request(this.ctx.login.getProvider() ?? '', status.accessToken ?? ''), (body) => {
-      const r = readServiceResult(body);
-      if (r.esito && r.data !== undefined) {
-        this.accept(r.data);
-        return;
-      }
-      const msg = text(field(body, 'msg'));
-      message = msg !== undefined && msg !== '' ? msg : GENERIC_ERROR;
-    });
+    await this.firstLoad(
+      this.request(this.ctx.login.getProvider() ?? '', status.accessToken ?? ''),
+      (body) => {
+        const r = readServiceResult(body);
+        if (r.esito && r.data !== undefined) {
+          this.accept(r.data);
+          return this.list?.length ? undefined : 'empty';
+        }
+        const msg = text(field(body, 'msg'));
+        message = msg !== undefined && msg !== '' ? msg : GENERIC_ERROR;
+        return 'empty';
+      },
+    );
     if (this.destroyed) return;
     this.retitle();
     if (message !== null) void this.ctx.alert2(message, 'ERROR');

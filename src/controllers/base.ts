@@ -13,6 +13,30 @@ export type RouteParams = Readonly<Record<string, string>>;
  *  only while the screen lives), or null to report the failure. */
 export type Instead = () => Promise<(() => void) | null>;
 
+/** What came of a load: the answer shown, an answer with nothing to show, or no answer. */
+export type LoadOutcome = 'shown' | 'failed' | 'empty';
+
+/** A screen's first load: none asked ('idle': the screen has nothing to wait for), under way
+ *  ('waiting'), or its outcome. */
+export type LoadState = 'idle' | 'waiting' | LoadOutcome;
+
+/** What a load does with an answer; one that may find nothing to show says 'empty' then. */
+export type Done = ((body: unknown) => void) | ((body: unknown) => 'empty' | undefined);
+
+/** An answer's body, as loadAnswer hands it back. */
+export interface Answer {
+  body: unknown;
+}
+
+/** A request's outcome; a request that throws counts as one that got no answer. */
+async function settled(request: Promise<Outcome>): Promise<Outcome> {
+  try {
+    return await request;
+  } catch {
+    return { ok: false, status: 0 };
+  }
+}
+
 /**
  * A screen object: state in fields, operations as methods, no DOM. Its lifetime, driven by the
  * shell:
@@ -28,6 +52,9 @@ export abstract class Controller<N extends RouteName = PlainRoute> {
   /** The title shown in the navigation bar; the shell sets the route's title before start(). */
   title = '';
   destroyed = false;
+  /** The screen's first load (see firstLoad): while 'waiting', its layout draws the light
+   *  placeholder instead of its content. */
+  loadState: LoadState = 'idle';
   private renderHook: (() => void) | null = null;
   private cleanups: (() => void)[] = [];
   private leaveCleanups: (() => void)[] = [];
@@ -69,6 +96,11 @@ export abstract class Controller<N extends RouteName = PlainRoute> {
     };
   }
 
+  /** The first load has not come back yet: nothing of the screen's content to draw. */
+  get waiting(): boolean {
+    return this.loadState === 'waiting';
+  }
+
   /** The shell sets how to render; controllers call update() after a change. */
   setRenderHook(hook: (() => void) | null): void {
     this.renderHook = hook;
@@ -107,49 +139,105 @@ export abstract class Controller<N extends RouteName = PlainRoute> {
   }
 
   /**
-   * Sends a request behind the loading indicator. Success: calls done (only while the screen
-   * lives), lowers the indicator. Failure: what `instead` finds, else the app-wide policy.
-   * Returns whether it succeeded.
+   * Sends a request behind the loading indicator and says what came of it:
+   *   'shown'   the answer is on the screen (done ran);
+   *   'empty'   the answer came but holds nothing to show (done returned 'empty');
+   *   'failed'  no answer: what `instead` finds is shown in its place, else the failure is reported
+   *             the app-wide way; also when the screen was destroyed before the answer (nothing
+   *             is shown nor reported then, and done does not run).
+   * A throwing done rejects the returned promise with its error.
    * The indicator comes down in every case: destroyed screen, failure, a throwing done.
    */
-  protected async load(
+  protected load(
     request: Promise<Outcome>,
-    done: (body: unknown) => void,
+    done: Done,
     options?: LoadingOptions,
     instead?: Instead,
-  ): Promise<boolean> {
+  ): Promise<LoadOutcome> {
+    return this.loadAndShow(request, done, options, instead, false);
+  }
+
+  /**
+   * The load that brings the screen its content: until its outcome is known the screen is
+   * waiting (see `loadState`). Only the screen's first call waits; later calls (a retry) are
+   * plain loads, so that what is on the screen stays while they run.
+   */
+  protected firstLoad(
+    request: Promise<Outcome>,
+    done: Done,
+    options?: LoadingOptions,
+    instead?: Instead,
+  ): Promise<LoadOutcome> {
+    const first = this.loadState === 'idle';
+    if (first) this.loadState = 'waiting';
+    return this.loadAndShow(request, done, options, instead, first);
+  }
+
+  /**
+   * A request behind the loading indicator whose answer the caller handles itself: the body of
+   * an answer, or null (reported the app-wide way while the screen lives). The answer is handed
+   * back even when the screen has gone meanwhile: work that must not be lost (a draft sent) can
+   * finish.
+   */
+  protected async loadAnswer(request: Promise<Outcome>, options?: LoadingOptions): Promise<Answer | null> {
+    const lower = this.raise(options);
+    const o = await settled(request);
+    lower();
+    if (o.ok) return { body: o.body };
+    if (!this.destroyed) {
+      this.ctx.reportFailure(o);
+      this.update();
+    }
+    return null;
+  }
+
+  /** Raises the indicator for this screen; returns what lowers that raise (once, whoever asks). */
+  private raise(options?: LoadingOptions): () => void {
     const token = this.ctx.loading.show(options);
     this.raised.add(token);
-    const lower = () => {
+    return () => {
       if (this.raised.delete(token)) this.ctx.loading.hide(token);
     };
-    let o: Outcome;
-    try {
-      o = await request;
-    } catch {
-      o = { ok: false, status: 0 };
-    }
+  }
+
+  private async loadAndShow(
+    request: Promise<Outcome>,
+    done: Done,
+    options: LoadingOptions | undefined,
+    instead: Instead | undefined,
+    first: boolean,
+  ): Promise<LoadOutcome> {
+    const lower = this.raise(options);
+    // the first load's outcome is the screen's state before the screen draws it
+    const settle = (outcome: LoadOutcome): LoadOutcome => {
+      if (first) this.loadState = outcome;
+      return outcome;
+    };
+    const o = await settled(request);
     if (this.destroyed) {
       lower();
-      return o.ok;
+      return settle('failed');
     }
     if (!o.ok) {
       // Something kept to show in its place, found while the indicator is still up.
       const show = instead ? await instead().catch(() => null) : null;
       lower();
-      if (this.destroyed) return false;
+      if (this.destroyed) return settle('failed');
       if (show) show();
       else this.ctx.reportFailure(o);
+      settle('failed');
       this.update();
-      return false;
+      return 'failed';
     }
     try {
-      done(o.body);
+      return settle(done(o.body) === 'empty' ? 'empty' : 'shown');
+    } catch (e) {
+      settle('failed');
+      throw e;
     } finally {
       lower();
       this.update();
     }
-    return true;
   }
 
   /** A background request: no indicator; a failure leaves the screen as it was. */

@@ -40,18 +40,19 @@ export abstract class ListScreen<T, N extends RouteName = PlainRoute> extends Co
 
   private async fetch(): Promise<void> {
     this.askAgain = false;
-    const ok = await this.load(this.request(), (body) => this.take(body));
-    if (!ok && !this.destroyed && this.list.length === 0) {
+    const outcome = await this.firstLoad(this.request(), (body) => this.take(body));
+    if (outcome === 'failed' && !this.destroyed && this.list.length === 0) {
       this.askAgain = true;
       this.update();
     }
   }
 
-  private take(body: unknown): void {
+  private take(body: unknown): 'empty' | undefined {
     this.askAgain = false;
     this.answered = true;
     this.list = this.read(body);
     this.received();
+    return this.list.length === 0 ? 'empty' : undefined;
   }
 
   /**
@@ -60,7 +61,7 @@ export abstract class ListScreen<T, N extends RouteName = PlainRoute> extends Co
    */
   async refresh(done: () => void): Promise<boolean> {
     try {
-      return await this.fetchQuietly(this.request(), (body) => this.take(body));
+      return await this.fetchQuietly(this.request(), (body) => void this.take(body));
     } catch {
       return false;
     } finally {
