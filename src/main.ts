@@ -6,8 +6,6 @@ import '@ionic/core/css/padding.css';
 import './ui/kestaicons.css';
 import './ui/theme.css';
 import './ui/app.css';
-import { initialize } from '@ionic/core/components';
-import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { confirmLeaveWithAlert, createBackButtonHandler } from './app/backButton';
 import { createApp } from './app/context';
 import { FALLBACK_ADDRESS, matchAddress, routeByName } from './app/routes';
@@ -29,12 +27,23 @@ installPictureFallback();
 // Layouts that give way when the phone's text is enlarged read it from the root element.
 installLargeTextMark();
 
-// The UI kit's look follows the phone; our own back-button policy is the only handling of the
-// hardware button, and there is no swipe-back behind the navigation's back.
-initialize({ mode: phone.device.isIOS() ? 'ios' : 'md', hardwareBackButton: false, swipeBackEnabled: false });
-// The page's root is the kit's app element: it starts the kit's focus ring for keyboard users and
-// the pressed states and ripples of its controls.
-defineApp();
+// The kit's look follows the phone. The page carries it from the first paint, as the kit would
+// mark it: the styles (and the layouts) that differ between the two looks read it there.
+const mode = phone.device.isIOS() ? 'ios' : 'md';
+document.documentElement.setAttribute('mode', mode);
+document.documentElement.classList.add(mode);
+let kitStart: Promise<void> | null = null;
+/** The kit's runtime, started once; a failed fetch of its code is tried again on the next call. */
+const kit = (): Promise<void> => {
+  kitStart ??= import('./app/kit').then(
+    (m) => m.startKit(mode),
+    (e: unknown) => {
+      kitStart = null;
+      throw e;
+    },
+  );
+  return kitStart;
+};
 
 // The screen the address names is needed at once (after the start screen, home): fetch its
 // code while the page finishes loading, and nothing else's. (A failure here is met again, and
@@ -45,8 +54,6 @@ const early = launchRoute?.name === 'loading' ? [launchRoute, routeByName('home'
 for (const route of early) route?.screen().catch(() => undefined);
 
 whenReady(() => {
-  const mode = phone.device.isIOS() ? 'ios' : 'md';
-
   // Launched at the start screen (not at a kept address): its init request need not wait for
   // the screen's code and first render.
   if (launchRoute?.name === 'loading') {
@@ -55,12 +62,25 @@ whenReady(() => {
 
   const root = document.getElementById('kestaappus');
   if (!root) throw new Error('#kestaappus is missing');
-  const shell = new Shell(root, navigation, app, mode);
+  // A screen or bar is made once its services are in and, unless it is the start screen or
+  // home, the kit has started.
+  const shell = new Shell(
+    root,
+    navigation,
+    {
+      contextFor: app.contextFor,
+      ready: (name) => {
+        const services = app.ready(name);
+        return services === null ? null : Promise.all([services, kit()]);
+      },
+    },
+    mode,
+  );
 
   phone.device.onBackButton(
     createBackButtonHandler({
       nav: navigation,
-      confirmLeave: confirmLeaveWithAlert,
+      confirmLeave: () => kit().then(confirmLeaveWithAlert),
       exitApp: phone.device.exitApp,
     }),
   );

@@ -38,9 +38,15 @@ let rippleAsked = false;
 function defineRippleSoon(): void {
   if (rippleAsked) return;
   rippleAsked = true;
-  setTimeout(() => {
+  // with the kit's runtime under it: once home is painted and the phone is idle
+  const define = () => {
     void import('@ionic/core/components/ion-ripple-effect.js').then((m) => m.defineCustomElement());
-  }, 0);
+  };
+  requestAnimationFrame(() =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(define, { timeout: 1000 })
+      : setTimeout(define, 200),
+  );
 }
 const entry = (ctrl: HomeCtrl, e: MenuEntry, ripple: boolean) => html`
   <button type="button" class="kesta-item ion-activatable" data-route=${e.route} @click=${() => ctrl.go(e.route)}>
