@@ -2,6 +2,7 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { html, nothing, type TemplateResult } from 'lit';
 import { type AccountList, CONNECT_TEXT } from '../controllers/activityLists';
 import { loginButtons } from '../ui/loginButtons';
+import { afterFirstLoad } from '../ui/waiting';
 import './activity.css';
 
 defineContent();
@@ -26,5 +27,5 @@ export function accountPage<T>(
   } else if (ctrl.showEmpty) {
     body = empty();
   }
-  return html`<ion-content class="kesta-account-list">${body}</ion-content>`;
+  return afterFirstLoad(ctrl, () => html`<ion-content class="kesta-account-list">${body}</ion-content>`);
 }

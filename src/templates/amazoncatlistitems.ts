@@ -2,12 +2,13 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { html } from 'lit';
 import type { AmazoncatlistitemsCtrl } from '../controllers/AmazoncatlistitemsCtrl';
 import { shopItem } from '../ui/shopItem';
+import { afterFirstLoad } from '../ui/waiting';
 import { listNotLoaded } from './listPage';
 
 defineContent();
 
 // Every row is built; the model is in bold here, unlike a recipe's related items.
-export default (ctrl: AmazoncatlistitemsCtrl) => html`<ion-content>
+const content = (ctrl: AmazoncatlistitemsCtrl) => html`<ion-content>
   ${listNotLoaded(ctrl)}
   <div class="kesta-shop-list" role="list">
     ${ctrl.list.map(
@@ -16,3 +17,5 @@ export default (ctrl: AmazoncatlistitemsCtrl) => html`<ion-content>
     )}
   </div>
 </ion-content>`;
+
+export default (ctrl: AmazoncatlistitemsCtrl) => afterFirstLoad(ctrl, () => content(ctrl));

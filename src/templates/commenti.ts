@@ -22,6 +22,7 @@ import { commentBlock } from '../ui/comment';
 import { icon } from '../ui/icon';
 import { loginButtons } from '../ui/loginButtons';
 import { photoViewer } from '../ui/photoViewer';
+import { afterFirstLoad } from '../ui/waiting';
 import './commenti.css';
 
 defineContent();
@@ -134,7 +135,7 @@ const writeBody = (ctrl: CommentiCtrl): TemplateResult | typeof nothing => {
   }
 };
 
-export default (ctrl: CommentiCtrl) => html`
+const content = (ctrl: CommentiCtrl) => html`
   <ion-content class="kesta-commenti">
     <h1 class="kesta-commenti-titolo">${ctrl.titoloricetta ?? ''}</h1>
     <ion-button expand="block" class="kesta-commenti-back" @click=${() => ctrl.goToRecipe()}>
@@ -163,3 +164,5 @@ export default (ctrl: CommentiCtrl) => html`
     ${photoViewer(ctrl.photo)}
   </ion-content>
 `;
+
+export default (ctrl: CommentiCtrl) => afterFirstLoad(ctrl, () => content(ctrl));

@@ -6,6 +6,7 @@ import { notLoaded } from '../ui/offlineLine';
 import { refresher } from '../ui/refresher';
 import type { KeyOf, RowOf } from '../ui/virtualList';
 import { byId, virtualList } from '../ui/virtualList';
+import { waitingPlaceholder } from '../ui/waiting';
 
 defineContent();
 
@@ -26,6 +27,8 @@ export interface ListPage<T> {
 }
 
 export interface ListState {
+  /** The first answer has not come yet: the page is the placeholder. */
+  readonly waiting: boolean;
   readonly loadFailed: boolean;
   retry(): void;
 }
@@ -37,6 +40,7 @@ export function listNotLoaded(state: ListState): TemplateResult | typeof nothing
 
 /** The page of a list screen: the content, pull to refresh, the empty text and the rows. */
 export function listPage<T>(p: ListPage<T>): TemplateResult {
+  if (p.state?.waiting) return waitingPlaceholder();
   const rows = p.key
     ? virtualList(p.list, p.key, p.row)
     : html`<div class="kesta-list" role="list">${p.list.map(p.row)}</div>`;

@@ -5,12 +5,13 @@ import { listRow } from '../ui/listRow';
 import { notLoaded } from '../ui/offlineLine';
 import { richText } from '../ui/richText';
 import { virtualList } from '../ui/virtualList';
+import { afterFirstLoad } from '../ui/waiting';
 import { recipeKey } from './listPage';
 import './news.css';
 
 defineContent();
 
-export default (ctrl: NewsCtrl) => {
+const content = (ctrl: NewsCtrl) => {
   const a = ctrl.article;
   if (!a)
     return html`<ion-content>
@@ -37,3 +38,5 @@ export default (ctrl: NewsCtrl) => {
     }
   </ion-content>`;
 };
+
+export default (ctrl: NewsCtrl) => afterFirstLoad(ctrl, () => content(ctrl));

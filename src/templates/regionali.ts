@@ -3,13 +3,14 @@ import { html, nothing } from 'lit';
 import { NO_REGION_RECIPES, type RegionaliCtrl } from '../controllers/RegionaliCtrl';
 import { emptyText, listRow } from '../ui/listRow';
 import { virtualList } from '../ui/virtualList';
+import { afterFirstLoad } from '../ui/waiting';
 import { listNotLoaded, recipeKey } from './listPage';
 import './news.css';
 import './regionali.css';
 
 defineContent();
 
-export default (ctrl: RegionaliCtrl) => {
+const content = (ctrl: RegionaliCtrl) => {
   const found = ctrl.found;
   return html`<ion-content>
     <header class="kesta-region-head">
@@ -27,3 +28,5 @@ export default (ctrl: RegionaliCtrl) => {
     ${virtualList(ctrl.list, recipeKey, (r) => listRow({ img: r.img, title: r.nome, onTap: () => ctrl.openRecipe(r) }))}
   </ion-content>`;
 };
+
+export default (ctrl: RegionaliCtrl) => afterFirstLoad(ctrl, () => content(ctrl));

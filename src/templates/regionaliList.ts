@@ -4,13 +4,14 @@ import { type RegionaliListCtrl, regionCountLine, regionPicture } from '../contr
 import type { Region } from '../services/records';
 import { listRow } from '../ui/listRow';
 import { byId, virtualList } from '../ui/virtualList';
+import { afterFirstLoad } from '../ui/waiting';
 import { listNotLoaded } from './listPage';
 import { regionaliSwitch } from './regionaliSwitch';
 
 defineContent();
 const key = byId<Region>((r) => r.idtag);
 
-export default (ctrl: RegionaliListCtrl) => html`<ion-content>
+const content = (ctrl: RegionaliListCtrl) => html`<ion-content>
   ${regionaliSwitch('list', () => ctrl.showMap())}
   ${listNotLoaded(ctrl)}
   ${virtualList(ctrl.list, key, (r) =>
@@ -22,3 +23,5 @@ export default (ctrl: RegionaliListCtrl) => html`<ion-content>
     }),
   )}
 </ion-content>`;
+
+export default (ctrl: RegionaliListCtrl) => afterFirstLoad(ctrl, () => content(ctrl));

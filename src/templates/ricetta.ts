@@ -23,6 +23,7 @@ import { notLoaded, offlineLine } from '../ui/offlineLine';
 import { photoViewer } from '../ui/photoViewer';
 import { richText } from '../ui/richText';
 import { shopItem } from '../ui/shopItem';
+import { afterFirstLoad } from '../ui/waiting';
 import { cookControl } from './ricetta/cook';
 import { favouriteControl } from './ricetta/favourite';
 import { reportControl } from './ricetta/report';
@@ -123,15 +124,16 @@ const comments = (ctrl: RicettaCtrl) => {
   `;
 };
 
-export default (ctrl: RicettaCtrl) => {
+const content = (ctrl: RicettaCtrl) => {
   // Nothing came and nothing was kept: no empty cards, a way to try again.
   if (ctrl.loadFailed)
     return html`<ion-content class="kesta-ricetta">
       ${notLoaded('This recipe could not be loaded.', () => ctrl.retry())}
     </ion-content>`;
   const r = ctrl.recipe;
-  // Until the record comes the cards keep their places unseen (the loading indicator covers the
-  // screen meanwhile): shown empty, they would be pushed down as the record fills them.
+  // Asked again after a failure, the cards keep their places unseen until the record comes (the
+  // loading indicator covers the screen meanwhile): shown empty, they would be pushed down as the
+  // record fills them. The first time, the placeholder stands in for all of this.
   return html`
     <ion-content class="kesta-ricetta" ?data-waiting=${!r}>
       ${offlineLine(ctrl.offlineSince, () => ctrl.retry())}
@@ -187,3 +189,5 @@ export default (ctrl: RicettaCtrl) => {
     </ion-content>
   `;
 };
+
+export default (ctrl: RicettaCtrl) => afterFirstLoad(ctrl, () => content(ctrl));

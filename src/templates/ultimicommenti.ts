@@ -5,11 +5,12 @@ import { commentEntry } from '../ui/commentEntry';
 import { emptyText } from '../ui/listRow';
 import { photoViewer } from '../ui/photoViewer';
 import { refresher } from '../ui/refresher';
+import { afterFirstLoad } from '../ui/waiting';
 import { listNotLoaded } from './listPage';
 
 defineContent();
 
-export default (ctrl: UltimicommentiCtrl) => html`<ion-content class="kesta-ultimicommenti">
+const content = (ctrl: UltimicommentiCtrl) => html`<ion-content class="kesta-ultimicommenti">
   ${refresher((done) => ctrl.refresh(done))}
   ${listNotLoaded(ctrl)}
   ${emptyText(ULTIMICOMMENTI_EMPTY, !ctrl.loadFailed && ctrl.list.length === 0)}
@@ -24,3 +25,5 @@ export default (ctrl: UltimicommentiCtrl) => html`<ion-content class="kesta-ulti
   </div>
   ${photoViewer(ctrl.photo)}
 </ion-content>`;
+
+export default (ctrl: UltimicommentiCtrl) => afterFirstLoad(ctrl, () => content(ctrl));

@@ -239,6 +239,69 @@ describe('kept and made-anew screens, page transitions', () => {
 });
 
 describe('a screen waiting for the service', () => {
+  /** The shown page while it waits or after: its placeholder, its content and the bars' places. */
+  const waitingState = (app: App) =>
+    app.page.evaluate(() => {
+      const page = document.querySelector<HTMLElement>('.kesta-page:not(.kesta-page-hidden)');
+      const box = (el: Element | null | undefined) => {
+        const r = el?.getBoundingClientRect();
+        return r ? [Math.round(r.top), Math.round(r.bottom), Math.round(r.width)] : null;
+      };
+      const placeholder = page?.querySelector('.kesta-waiting');
+      return {
+        placeholder: placeholder
+          ? { busy: placeholder.getAttribute('aria-busy'), text: placeholder.textContent?.trim() }
+          : null,
+        // what the layout drew besides the bar
+        content: page?.querySelectorAll(':scope > ion-content').length ?? 0,
+        cards: page?.querySelectorAll('.kesta-card').length ?? 0,
+        area: box(placeholder ?? page?.querySelector(':scope > ion-content')),
+        bar: box(page?.querySelector('ion-toolbar')),
+        tabbar: box(document.querySelector('ion-tab-bar')),
+      };
+    });
+
+  // [screen, address, the service's operation, its answer, a text of the content]
+  const deepLinks: [string, string, string, () => unknown, string][] = [
+    ['a recipe', '/tabs/ricettaul/512', 'r', () => fx.recipe512(), 'Risotto allo zafferano'],
+    [
+      'the latest recipes',
+      '/tabs/ultimericette',
+      'recent',
+      () => fx.recentRecipes(),
+      'Risotto allo zafferano',
+    ],
+    ['a news article', '/tabs/news/44', 'news', () => fx.newsArticle(), 'New recipes for spring'],
+  ];
+
+  test.each(deepLinks)(
+    'opened from its address, %s draws one light placeholder until its answer, which takes its place',
+    async (_name, hash, op, answerWith, text) => {
+      const answer = deferred();
+      const svc = await startService({ [op]: () => answer.promise });
+      const app = await launchApp({ hash });
+      await svc.waitFor(op);
+      await expect
+        .poll(async () => (await waitingState(app)).placeholder)
+        .toEqual({ busy: 'true', text: 'Loading...' });
+      const waiting = await waitingState(app);
+      // nothing of the layout yet: no content element, no card
+      expect([waiting.content, waiting.cards]).toEqual([0, 0]);
+      answer.resolve(answerWith());
+      await expect.poll(() => app.text()).toContain(text);
+      const shownNow = await waitingState(app);
+      expect(shownNow.placeholder).toBeNull();
+      expect(shownNow.content).toBe(1);
+      // the content takes the placeholder's place; the bars have not moved
+      expect([shownNow.area, shownNow.bar, shownNow.tabbar]).toEqual([
+        waiting.area,
+        waiting.bar,
+        waiting.tabbar,
+      ]);
+      expect(app.scriptErrors()).toEqual([]);
+    },
+  );
+
   test('the loading overlay offers its own way out after a while; the late answer still fills the screen', async () => {
     const answer = deferred();
     const svc = await startService({ recent: () => answer.promise });
