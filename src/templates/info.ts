@@ -5,8 +5,11 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 import { checkmark, refresh } from 'ionicons/icons';
 import { html } from 'lit';
 import type { InfoCtrl } from '../controllers/InfoCtrl';
-import { richText } from '../ui/richText';
+import { loadSanitizer, richText } from '../ui/richText';
 import './info.css';
+
+// the sanitiser of the rich text is asked for as this screen's code comes in
+void loadSanitizer();
 
 defineContent();
 defineButton();

@@ -1,7 +1,10 @@
 import { html } from 'lit';
 import type { Inviaricetta0Ctrl } from '../controllers/Inviaricetta0Ctrl';
-import { richText } from '../ui/richText';
+import { loadSanitizer, richText } from '../ui/richText';
 import './inviaricetta-parts';
+
+// the sanitiser of the rich text is asked for as this screen's code comes in
+void loadSanitizer();
 
 export default (ctrl: Inviaricetta0Ctrl) => html`
   <ion-content class="kesta-inviaricetta kesta-inviaricetta-welcome">

@@ -2,8 +2,11 @@ import { addIcons } from 'ionicons';
 import { closeCircleOutline } from 'ionicons/icons';
 import { html } from 'lit';
 import type { InviaricettaCondizionidusoCtrl } from '../controllers/InviaricettaCondizionidusoCtrl';
-import { richText } from '../ui/richText';
+import { loadSanitizer, richText } from '../ui/richText';
 import './inviaricetta-parts';
+
+// the sanitiser of the rich text is asked for as this screen's code comes in
+void loadSanitizer();
 
 addIcons({ 'close-circle-outline': closeCircleOutline });
 

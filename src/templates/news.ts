@@ -3,11 +3,14 @@ import { html, nothing } from 'lit';
 import type { NewsCtrl } from '../controllers/NewsCtrl';
 import { listRow } from '../ui/listRow';
 import { notLoaded } from '../ui/offlineLine';
-import { richText } from '../ui/richText';
+import { loadSanitizer, richText } from '../ui/richText';
 import { virtualList } from '../ui/virtualList';
 import { afterFirstLoad } from '../ui/waiting';
 import { recipeKey } from './listPage';
 import './news.css';
+
+// the sanitiser of the rich text is asked for as this screen's code comes in
+void loadSanitizer();
 
 defineContent();
 

@@ -21,7 +21,7 @@ import { commentBlock } from '../ui/comment';
 import { icon } from '../ui/icon';
 import { notLoaded, offlineLine } from '../ui/offlineLine';
 import { photoViewer } from '../ui/photoViewer';
-import { richText } from '../ui/richText';
+import { loadSanitizer, richText } from '../ui/richText';
 import { shopItem } from '../ui/shopItem';
 import { afterFirstLoad } from '../ui/waiting';
 import { cookControl } from './ricetta/cook';
@@ -32,6 +32,9 @@ import { shareButton } from './ricetta/share';
 import { unitButtons } from './ricetta/units';
 import { voteControl } from './ricetta/vote';
 import './ricetta.css';
+
+// the sanitiser of the rich text is asked for as this screen's code comes in
+void loadSanitizer();
 
 defineContent();
 defineButton();

@@ -4,8 +4,11 @@ import type { SalvataCtrl } from '../controllers/SalvataCtrl';
 import { card } from '../ui/card';
 import { icon } from '../ui/icon';
 import { keptAt } from '../ui/offlineLine';
-import { richText } from '../ui/richText';
+import { loadSanitizer, richText } from '../ui/richText';
 import { savedBar } from './salvateParts';
+
+// the sanitiser of the rich text is asked for as this screen's code comes in
+void loadSanitizer();
 
 const ingredients = (ctrl: SalvataCtrl) => html`<ul class="kesta-saved-ingredients">
   ${ctrl.lines.map((l) =>

@@ -95,4 +95,19 @@ describe('rich text in the recipe steps', () => {
     await expect.poll(() => app.hash()).toBe('/tabs/ricettacerca/498');
     expect(await app.calls('', 'openExternal')).toEqual([]);
   });
+
+  test('with the sanitiser out of reach the steps show as plain text: none of their markup, nothing run', async () => {
+    const { app } = await openWithSteps(
+      '<p>Mix <b>well</b>.</p><img src="x.png" onerror="window.__hit = \'onerror\'">' +
+        '<script>window.__hit = "script"</script><p>Then wait</p>',
+    );
+    // the same recipe opened again with the sanitiser's code refused
+    await app.context.route(/purify[^/]*\.js$/, (r) => r.abort());
+    await app.page.reload();
+    await expect.poll(() => steps(app).innerText()).toBe('Mix well. Then wait');
+    const left = await steps(app).evaluate((el) => el.querySelectorAll('*').length);
+    expect(left).toBe(0);
+    expect(await hit(app)).toBeUndefined();
+    expect(app.scriptErrors()).toEqual([]);
+  });
 });

@@ -1,6 +1,17 @@
 // @vitest-environment jsdom
+import type { DOMPurify } from 'dompurify';
+import { html, render } from 'lit';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { installNewslinkInterception, sanitizeHtml } from '../../src/ui/richText';
+import {
+  createRichText,
+  installNewslinkInterception,
+  loadSanitizer,
+  plainText,
+  sanitizeHtml,
+} from '../../src/ui/richText';
+
+// the app's sanitiser comes in as a screen showing rich text opens
+beforeAll(() => loadSanitizer());
 
 /** Parses sanitised output so that checks are about elements, not about spelling. */
 const parse = (dirty: string) => {
@@ -130,5 +141,84 @@ describe('newslink interception', () => {
   ])('lets %s pass untouched', (_label, markup, selector) => {
     expect(tap(markup, selector)).toEqual({ intercepted: false, passed: true });
     expect(open).not.toHaveBeenCalled();
+  });
+});
+
+/** A rich text whose sanitiser arrives (or fails to) when the test says. */
+function arriving() {
+  let arrive!: () => void;
+  let fail!: () => void;
+  let asked = 0;
+  const rt = createRichText(() => {
+    asked += 1;
+    return new Promise<{ default: DOMPurify }>((resolve, reject) => {
+      arrive = () => void import('dompurify').then(resolve);
+      fail = () => reject(new Error('chunk not found'));
+    });
+  });
+  /** Renders the rich text of dirty into a fresh box, as a screen's layout does. */
+  const shown = (dirty: string) => {
+    const box = document.createElement('div');
+    render(html`<div>${rt.richText(dirty)}</div>`, box);
+    return box;
+  };
+  return { rt, shown, arrive: () => arrive(), fail: () => fail(), asked: () => asked };
+}
+
+const STEPS = '<p>Boil <b>water</b></p><img src="x" onerror="window.hit=1"><script>window.hit=2</script>';
+
+describe('rich text while its sanitiser is on the way', () => {
+  it('shows nothing of the text (no markup at all) until the sanitiser is in, then the sanitised text', async () => {
+    const a = arriving();
+    const box = a.shown(STEPS);
+    expect([box.textContent?.trim(), box.querySelectorAll(':scope > div *').length]).toEqual(['', 0]);
+    a.arrive();
+    await a.rt.loadSanitizer();
+    await vi.waitFor(() => expect(box.querySelector('b')?.textContent).toBe('water'));
+    expect([box.querySelector('img')?.hasAttribute('onerror'), box.querySelector('script')]).toEqual([
+      false,
+      null,
+    ]);
+  });
+
+  it('asks for the sanitiser once, however many texts wait for it', async () => {
+    const a = arriving();
+    const boxes = [a.shown('<p>one</p>'), a.shown('<p>two</p>')];
+    void a.rt.loadSanitizer();
+    a.arrive();
+    expect(await a.rt.loadSanitizer()).toBe(true);
+    await vi.waitFor(() =>
+      expect(boxes.map((b) => b.querySelector('p')?.textContent)).toEqual(['one', 'two']),
+    );
+    expect(a.asked()).toBe(1);
+  });
+
+  it('sanitises nothing before it is in: the markup is not handed back', () => {
+    const a = arriving();
+    expect(a.rt.sanitizeHtml('<p>x</p>')).toBe('');
+  });
+
+  it('shows the text as plain text, every tag and script dropped, when the sanitiser cannot be loaded', async () => {
+    const a = arriving();
+    const box = a.shown(STEPS);
+    a.fail();
+    expect(await a.rt.loadSanitizer()).toBe(false);
+    await vi.waitFor(() => expect(box.textContent?.trim()).toBe('Boil water'));
+    expect(box.querySelectorAll(':scope > div *')).toHaveLength(0);
+    // a text drawn after the failure is plain at once
+    const later = a.shown('<i>Serve</i> hot');
+    expect([later.textContent?.trim(), later.querySelectorAll(':scope > div *').length]).toEqual(['Serve hot', 0]);
+  });
+});
+
+describe('the plain-text reading of markup', () => {
+  it.each([
+    ['tags dropped, words kept', '<p>Mix <b>well</b></p><p>then bake</p>', 'Mix well then bake'],
+    ['scripts and styles unseen', '<script>x()</script><style>p{}</style>Ready', 'Ready'],
+    ['entities read as characters', 'Salt &amp; pepper &lt;b&gt;', 'Salt & pepper <b>'],
+    ['an image with an event handler gives nothing', '<img src=x onerror="window.hit=1">', ''],
+  ])('%s', (_name, dirty, text) => {
+    expect(plainText(dirty)).toBe(text);
+    expect((window as { hit?: number }).hit).toBeUndefined();
   });
 });
