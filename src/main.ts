@@ -11,12 +11,14 @@ import { createApp } from './app/context';
 import { FALLBACK_ADDRESS, matchAddress, routeByName } from './app/routes';
 import { Shell } from './app/shell';
 import { whenReady } from './platform/device';
+import { devicePhone } from './platform/phone';
 import { platformReady } from './services/startup';
 import { installNewslinkInterception } from './ui/newslink';
 import { installPictureFallback } from './ui/pictures';
 import { installLargeTextMark } from './ui/textScale';
 
-const app = createApp();
+const mode = devicePhone.device.isIOS() ? 'ios' : 'md';
+const app = createApp({ startKit: () => import('./app/kit').then((m) => m.startKit(mode)) });
 const { navigation, phone } = app;
 const { startup, dati } = app.services;
 
@@ -29,22 +31,8 @@ installLargeTextMark();
 
 // The kit's look follows the phone. The page carries it from the first paint, as the kit would
 // mark it: the styles (and the layouts) that differ between the two looks read it there.
-const mode = phone.device.isIOS() ? 'ios' : 'md';
 document.documentElement.setAttribute('mode', mode);
 document.documentElement.classList.add(mode);
-let kitStart: Promise<void> | null = null;
-/** The kit's runtime, started once; a failed fetch of its code is tried again on the next call. */
-const kit = (): Promise<void> => {
-  kitStart ??= import('./app/kit').then(
-    (m) => m.startKit(mode),
-    (e: unknown) => {
-      kitStart = null;
-      throw e;
-    },
-  );
-  return kitStart;
-};
-
 // The screen the address names is needed at once (after the start screen, home): fetch its
 // code while the page finishes loading, and nothing else's. (A failure here is met again, and
 // shown, when the shell opens the screen.)
@@ -62,25 +50,12 @@ whenReady(() => {
 
   const root = document.getElementById('kestaappus');
   if (!root) throw new Error('#kestaappus is missing');
-  // A screen or bar is made once its services are in and, unless it is the start screen or
-  // home, the kit has started.
-  const shell = new Shell(
-    root,
-    navigation,
-    {
-      contextFor: app.contextFor,
-      ready: (name) => {
-        const services = app.ready(name);
-        return services === null ? null : Promise.all([services, kit()]);
-      },
-    },
-    mode,
-  );
+  const shell = new Shell(root, navigation, app, mode);
 
   phone.device.onBackButton(
     createBackButtonHandler({
       nav: navigation,
-      confirmLeave: () => kit().then(confirmLeaveWithAlert),
+      confirmLeave: () => app.startKit().then(confirmLeaveWithAlert),
       exitApp: phone.device.exitApp,
     }),
   );

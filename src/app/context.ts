@@ -28,6 +28,8 @@ import { addressOf, FALLBACK_ADDRESS } from './routes';
 export interface AppOptions {
   phone?: Phone;
   transport?: Transport;
+  /** Starts the UI kit's runtime (main.ts); without it the kit counts as started. */
+  startKit?: () => Promise<void>;
 }
 
 /** Runs after the current UI update: the services raise their changes there. */
@@ -174,11 +176,33 @@ export function createApp(options: AppOptions = {}) {
       nav: { value: navigatorFor(navigation, storedName, where), enumerable: true },
     }) as Context;
 
-  /** What a screen of that route waits for before it is made: null when it can be made now. */
+  /** What a screen of that route (or the tab container's bars) waits for before it is made, its
+   *  services: null when it can be made now. */
   const ready = (route: RouteName | 'chrome'): Promise<unknown> | null =>
     later || (route !== 'chrome' && FIRST_SCREENS.has(route)) ? null : laterServices();
 
-  return { navigation, phone, services, contextFor, ready, laterServices };
+  let kitStarted = options.startKit === undefined;
+  let kitStart: Promise<void> | null = null;
+  /** The UI kit's runtime, started once; a failed start is tried again on the next call. */
+  const startKit = (): Promise<void> => {
+    if (kitStarted || !options.startKit) return Promise.resolve();
+    kitStart ??= options.startKit().then(
+      () => {
+        kitStarted = true;
+      },
+      (e: unknown) => {
+        kitStart = null;
+        throw e;
+      },
+    );
+    return kitStart;
+  };
+  /** What a screen of that route (or the bars) waits for before it is drawn: the kit, which the
+   *  start screen and home do not use. Null when it can be drawn now. */
+  const drawReady = (route: RouteName | 'chrome'): Promise<unknown> | null =>
+    kitStarted || (route !== 'chrome' && FIRST_SCREENS.has(route)) ? null : startKit();
+
+  return { navigation, phone, services, contextFor, ready, drawReady, startKit, laterServices };
 }
 export type App = ReturnType<typeof createApp>;
 

@@ -24,8 +24,14 @@ import {
 // and the compiler holds the controller to the parameters of the row's route, and the layout to
 // the controller.
 
+/** A screen's code on its way: the whole module, and its controller alone, which comes first
+ *  (the layout's code, with the kit's components under it, may take longer). */
+export type ScreenLoading<P = ScreenParams<RouteName>> = Promise<ScreenModule<P>> & {
+  readonly controller: Promise<ScreenModule<P>['Ctrl']>;
+};
+
 /** How a screen's code is fetched on its first entry; P: the parameters its controller takes. */
-export type ScreenLoader<P = ScreenParams<RouteName>> = () => Promise<ScreenModule<P>>;
+export type ScreenLoader<P = ScreenParams<RouteName>> = () => ScreenLoading<P>;
 
 /** The title of a screen that takes the name handed over by the list before it. */
 export const HANDOFF = Symbol('handoff');
@@ -62,15 +68,21 @@ type Takes<N extends RouteName, P> = [P] extends [ScreenParams<N>]
 
 /** Joins a screen's controller (picked from its module) and its layout module (whose default
  *  export is the layout). */
-export async function load<M, P, C extends Controller>(
+export function load<M, P, C extends Controller>(
   ctrlModule: Promise<M>,
   ctrl: (m: M) => new (ctx: Context, params: P) => C,
   layoutModule: Promise<{ default: Layout<C> }>,
-): Promise<ScreenModule<P>> {
-  const [c, l] = await Promise.all([ctrlModule, layoutModule]);
-  const Ctrl = ctrl(c);
+): ScreenLoading<P> {
+  const controller = ctrlModule.then(ctrl);
+  // A failure reaches whoever waits for the whole module; waiting for the controller alone is
+  // optional.
+  controller.catch(() => undefined);
   // The shell hands the layout only the controller made from Ctrl.
-  return { Ctrl, layout: l.default as Layout };
+  const whole = Promise.all([controller, layoutModule]).then(([Ctrl, l]) => ({
+    Ctrl,
+    layout: l.default as Layout,
+  }));
+  return Object.assign(whole, { controller });
 }
 
 /** A top-level route. */

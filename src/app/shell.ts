@@ -5,7 +5,7 @@ import { outlets } from '../controllers/routeNames';
 import type { TabsCtrl } from '../controllers/TabsCtrl';
 import type { App } from './context';
 import type { Change, GoOptions, Navigation, Screen } from './navigation';
-import { routes, type ScreenLoader } from './routes';
+import { routes, type ScreenLoader, type ScreenLoading } from './routes';
 import { startScreen } from './screen';
 
 // The shell renders the navigation state: the top-level pages, the tab container with one
@@ -57,11 +57,12 @@ export class Shell {
   private keyboardOpen = false;
   private prefetching = false;
   private modules = new Map<ScreenLoader, ScreenModule>();
+  private loadings = new Map<ScreenLoader, ScreenLoading>();
 
   constructor(
     private readonly root: HTMLElement,
     private readonly navigation: Navigation,
-    private readonly app: Pick<App, 'contextFor' | 'ready'>,
+    private readonly app: Pick<App, 'contextFor' | 'ready' | 'drawReady'>,
     private readonly mode: 'ios' | 'md',
   ) {
     root.classList.add('kesta-app', mode);
@@ -180,34 +181,59 @@ export class Shell {
     // A screen whose code is in starts at once, so that its request leaves before the rest of
     // this change is drawn; the shell shows it (and enters it) right after.
     const mod = this.modules.get(s.route.screen);
-    if (mod && (s.route.outlet === null || this.chrome) && this.app.ready(s.route.name) === null)
-      this.attach(view, mod, false);
-    else void this.mount(view);
+    const { name } = s.route;
+    if (
+      mod &&
+      (s.route.outlet === null || this.chrome) &&
+      this.app.ready(name) === null &&
+      this.app.drawReady(name) === null
+    ) {
+      if (this.make(view, mod.Ctrl)) this.draw(view, mod, false);
+    } else void this.mount(view);
     return view;
   }
 
+  /** The screen object is made (and its first requests leave) once its code and services are
+   *  in; it is drawn once the bars and the kit are in too, which may take longer. */
   private async mount(view: View): Promise<void> {
     const { route } = view.screen;
     try {
-      const [mod] = await Promise.all([
-        this.fetchScreen(route.screen),
+      const drawable = Promise.all([
         route.outlet !== null ? this.loadChrome() : null,
-        this.app.ready(route.name),
+        this.app.drawReady(route.name),
       ]);
-      if (!view.destroyed) this.attach(view, mod, true);
+      // its failure is met below, after the screen object is made
+      drawable.catch(() => undefined);
+      const code = this.screenCode(route.screen);
+      const [Ctrl] = await Promise.all([code.controller, this.app.ready(route.name)]);
+      if (view.destroyed || !this.make(view, Ctrl)) return;
+      const [mod] = await Promise.all([this.fetchScreen(route.screen), drawable]);
+      if (!view.destroyed) this.draw(view, mod, true);
     } catch (e) {
       this.failed(view, e);
     }
   }
 
-  /** Makes and starts the screen object; enters it when it is already the current screen. */
-  private attach(view: View, mod: ScreenModule, enter: boolean): void {
+  /** Makes and starts the screen object; false when that failed (the failure is shown). */
+  private make(view: View, Ctrl: ScreenModule['Ctrl']): boolean {
     const { route, params, address } = view.screen;
     try {
-      view.layout = mod.layout as Layout;
       const ctx = this.app.contextFor(() => ({ address, outlet: route.outlet }));
-      const ctrl = startScreen(mod.Ctrl, ctx, route, params, () => this.renderView(view));
-      view.ctrl = ctrl;
+      view.ctrl = startScreen(Ctrl, ctx, route, params, () => this.renderView(view));
+      return true;
+    } catch (e) {
+      this.failed(view, e);
+      return false;
+    }
+  }
+
+  /** Draws a made screen; enters it when it is already the current screen. */
+  private draw(view: View, mod: ScreenModule, enter: boolean): void {
+    const { route } = view.screen;
+    const ctrl = view.ctrl;
+    if (!ctrl) return;
+    try {
+      view.layout = mod.layout as Layout;
       this.renderView(view);
       if (enter && this.navigation.current === view.screen && !view.destroyed) ctrl.enter();
       // code that came in after its screen was left: what start() raised comes down again
@@ -228,9 +254,20 @@ export class Shell {
     );
   }
 
+  /** A screen's code on its way, asked for once (again after a failure). */
+  private screenCode(loader: ScreenLoader): ScreenLoading {
+    let code = this.loadings.get(loader);
+    if (!code) {
+      code = loader();
+      this.loadings.set(loader, code);
+      code.catch(() => this.loadings.delete(loader));
+    }
+    return code;
+  }
+
   /** A screen's code, kept once it is in. */
   private async fetchScreen(loader: ScreenLoader): Promise<ScreenModule> {
-    const mod = this.modules.get(loader) ?? (await loader());
+    const mod = this.modules.get(loader) ?? (await this.screenCode(loader));
     this.modules.set(loader, mod);
     return mod;
   }
@@ -264,7 +301,8 @@ export class Shell {
 
   private show(view: View): void {
     view.el.classList.remove('kesta-page-hidden');
-    if (view.ctrl) {
+    // (a screen made but not drawn yet is entered once it is drawn)
+    if (view.ctrl && view.layout) {
       this.renderView(view);
       view.ctrl.enter();
     }
@@ -352,7 +390,11 @@ export class Shell {
   private loadChrome(): Promise<Chrome> {
     if (this.chromeLoad) return this.chromeLoad;
     // The bars read the login: they wait for the app-wide services too.
-    this.chromeLoad = Promise.all([import('./shell-tabs'), this.app.ready('chrome')]).then(([chrome]) => {
+    this.chromeLoad = Promise.all([
+      import('./shell-tabs'),
+      this.app.ready('chrome'),
+      this.app.drawReady('chrome'),
+    ]).then(([chrome]) => {
       chrome.defineChrome();
       this.chrome = chrome;
       const nav = this.navigation;
