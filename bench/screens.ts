@@ -11,6 +11,8 @@
 //   - list screen: tap on "Latest Recipes" at home → its rows painted;
 //   - recipe screen: tap on the first row of that list → the recipe's title and cards painted;
 //   - search: the third letter typed in the search field → the result rows painted;
+//   - deep link to a recipe: a fresh page opened at the recipe's address (the one the recipe case
+//     reached) → its title and cards painted, from navigation start;
 //   - the bare page: navigation start → the fetched list painted; each screen's ratio to it.
 // A later screen adds one entry to `screens` below: how to get there, what to tap, what shows.
 
@@ -60,6 +62,9 @@ interface ScreenCase {
   ready: string;
 }
 
+const RECIPE_READY = `(${shown('tabs.ricettaul')}?.querySelector('.kesta-ricetta-titolo')?.textContent ?? '').trim() !== '' && !document.querySelector('.kesta-loading-overlay.shown')`;
+const DEEP_LINK = 'deep link to a recipe: open → content painted';
+
 const screens: ScreenCase[] = [
   {
     name: 'list screen (latest recipes)',
@@ -73,7 +78,7 @@ const screens: ScreenCase[] = [
     name: 'recipe screen',
     before: async () => {},
     act: (page) => page.locator('.kesta-page:not(.kesta-page-hidden) .kesta-row').first().click(),
-    ready: `(${shown('tabs.ricettaul')}?.querySelector('.kesta-ricetta-titolo')?.textContent ?? '').trim() !== '' && !document.querySelector('.kesta-loading-overlay.shown')`,
+    ready: RECIPE_READY,
   },
   {
     name: 'search keystroke',
@@ -136,6 +141,9 @@ async function main() {
   const browser = await launchChromium();
   const times = new Map<string, number[]>(screens.map((s) => [s.name, []]));
   const bare: number[] = [];
+  const deep: number[] = [];
+  /** The recipe's address, as the recipe case reached it. */
+  let recipeHash = '';
   try {
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true });
@@ -154,6 +162,7 @@ async function main() {
         const at = await painted;
         const input = await page.evaluate(() => (window as unknown as { __input: number }).__input);
         times.get(s.name)?.push(at - input);
+        if (s.ready === RECIPE_READY) recipeHash = await page.evaluate(() => location.hash);
         if (process.env.BENCH_PHASES === '1') {
           // What the wait was made of: the requests sent after the input, relative to it.
           const requests = await page.evaluate(
@@ -170,6 +179,20 @@ async function main() {
         }
       }
       await context.close();
+
+      if (recipeHash !== '') {
+        const deepContext = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true });
+        const deepPage = await deepContext.newPage();
+        const deepCdp = await deepContext.newCDPSession(deepPage);
+        await deepCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+        await deepPage.addInitScript({
+          content: `${WATCH}; window.__deep = window.__paintedWhen(() => ${RECIPE_READY});`,
+        });
+        deepPage.on('pageerror', (e) => console.log(`page error (deep link): ${e.message}`));
+        await deepPage.goto(`http://127.0.0.1:${port}/app/${recipeHash}`);
+        deep.push((await deepPage.evaluate('window.__deep')) as number);
+        await deepContext.close();
+      }
 
       const bareContext = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true });
       const barePageTab = await bareContext.newPage();
@@ -201,11 +224,14 @@ async function main() {
     `screens, ${RUNS} runs, CPU slowdown ${CPU_SLOWDOWN}x, ${VIEWPORT.width}x${VIEWPORT.height}, development service`,
   );
   console.log(`  bare page: fetch one list and paint it       median ${base.toFixed(0)} ms  (${fmt(bare)})`);
-  for (const s of screens) {
-    const xs = times.get(s.name) ?? [];
+  const rows: [string, number[]][] = [
+    ...screens.map((s): [string, number[]] => [`${s.name}: tap → content painted`, times.get(s.name) ?? []]),
+    [DEEP_LINK, deep],
+  ];
+  for (const [name, xs] of rows) {
     const m = median(xs);
     console.log(
-      `  ${`${s.name}: tap → content painted`.padEnd(44)} median ${m.toFixed(0)} ms  (${fmt(xs)})  ${(m / base).toFixed(2)}x the bare page`,
+      `  ${name.padEnd(44)} median ${m.toFixed(0)} ms  (${fmt(xs)})  ${(m / base).toFixed(2)}x the bare page`,
     );
   }
 }
