@@ -1,4 +1,4 @@
-import { getItem, setItem } from '../platform/storage';
+import type { PhoneStorage } from '../platform/storage';
 import { METRICHE_DECIMALI, METRICHE_IMPERIALI } from './constants';
 import type { AdsSettings } from './records';
 
@@ -66,19 +66,20 @@ export function versionCompare(
   return b.length > a.length ? -1 : 0;
 }
 
-export function createAppSystem() {
+/** The app's state of this run, and the unit system kept on the phone (in `storage`). */
+export function createAppSystem(storage: Pick<PhoneStorage, 'getItem' | 'setItem'>) {
   const data = freshRecord();
   const sys = {
     /** 10 or 20, whatever the stored text: any other value reads as the default, so that a
      *  recipe is always asked in a unit system the service knows. */
     getMetricSystem(): number {
-      const v = getItem(KEY)?.trim();
+      const v = storage.getItem(KEY)?.trim();
       if (v === String(METRICHE_DECIMALI)) return METRICHE_DECIMALI;
       return METRICHE_IMPERIALI;
     },
     /** Whether the phone kept it (false when its storage is full). */
     setMetricSystem(m: number): boolean {
-      return setItem(KEY, String(m));
+      return storage.setItem(KEY, String(m));
     },
     versionCompare,
     getAllData: () => data,

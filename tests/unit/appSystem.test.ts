@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { browserStorage } from '../../src/platform/storage';
 import { createAppSystem, versionCompare } from '../../src/services/appSystem';
 import type { AdsSettings } from '../../src/services/records';
 import { memoryStorage as storage } from './fakeContext';
@@ -49,10 +50,10 @@ describe('versionCompare', () => {
 
 describe('the unit preference', () => {
   it('is imperial until one is stored, and a stored one survives a restart', () => {
-    expect(createAppSystem().getMetricSystem()).toBe(20);
-    createAppSystem().setMetricSystem(10);
+    expect(createAppSystem(browserStorage).getMetricSystem()).toBe(20);
+    createAppSystem(browserStorage).setMetricSystem(10);
     expect(storage.getItem('defaultMetricSystem')).toBe('10');
-    expect(createAppSystem().getMetricSystem()).toBe(10);
+    expect(createAppSystem(browserStorage).getMetricSystem()).toBe(10);
   });
 
   it.each([
@@ -69,27 +70,27 @@ describe('the unit preference', () => {
     ['NaN', 20],
   ])('reads the stored text %j as %d: a recipe is always asked in 10 or 20', (stored, read) => {
     storage.setItem('defaultMetricSystem', stored);
-    expect(createAppSystem().getMetricSystem()).toBe(read);
+    expect(createAppSystem(browserStorage).getMetricSystem()).toBe(read);
   });
 
   it('tells whether the phone kept a new choice', () => {
-    expect(createAppSystem().setMetricSystem(10)).toBe(true);
+    expect(createAppSystem(browserStorage).setMetricSystem(10)).toBe(true);
     const full = vi.spyOn(storage, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError');
     });
     try {
-      expect(createAppSystem().setMetricSystem(20)).toBe(false);
+      expect(createAppSystem(browserStorage).setMetricSystem(20)).toBe(false);
     } finally {
       full.mockRestore();
     }
-    expect(createAppSystem().getMetricSystem()).toBe(10);
+    expect(createAppSystem(browserStorage).getMetricSystem()).toBe(10);
   });
 
   it('works with no storage at all', () => {
     const saved = (globalThis as { localStorage?: unknown }).localStorage;
     (globalThis as { localStorage?: unknown }).localStorage = undefined;
     try {
-      const sys = createAppSystem();
+      const sys = createAppSystem(browserStorage);
       sys.setMetricSystem(10);
       expect(sys.getMetricSystem()).toBe(20);
     } finally {
@@ -100,7 +101,7 @@ describe('the unit preference', () => {
 
 describe('the app record', () => {
   it('starts with the launch values', () => {
-    const sys = createAppSystem();
+    const sys = createAppSystem(browserStorage);
     expect(sys.getTotrecipes()).toBe(0);
     expect(sys.getLastappversionIos()).toBeNull();
     expect(sys.getLastappversionAndroid()).toBeNull();
@@ -118,7 +119,7 @@ describe('the app record', () => {
   });
 
   it('setAds copies the eight fields in place, a missing one as null', () => {
-    const sys = createAppSystem();
+    const sys = createAppSystem(browserStorage);
     const held = sys.getAds();
     const heldIos = held.ios;
     sys.setAds({
@@ -142,8 +143,8 @@ describe('the app record', () => {
   });
 
   it('gives the live record, and each app state its own', () => {
-    const a = createAppSystem();
-    const b = createAppSystem();
+    const a = createAppSystem(browserStorage);
+    const b = createAppSystem(browserStorage);
     a.setTotrecipes(1530);
     a.setLastappversionIos('2.1.0');
     expect(a.getAllData()).toMatchObject({ totrecipes: 1530, lastappversion: { ios: '2.1.0' } });

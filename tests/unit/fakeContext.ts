@@ -113,7 +113,6 @@ export function fakeContext(options: FakeOptions = {}) {
   const failures: number[] = [];
   const storedName = createStoredName();
   storedName.setName(options.storedName ?? '');
-  const appSystem = createAppSystem();
   const at = options.at;
   const overlays = fakeOverlays();
   // Kept recipe copies live in memory; their clock stands still unless a test moves it.
@@ -121,12 +120,18 @@ export function fakeContext(options: FakeOptions = {}) {
   const clock = { now: Date.UTC(2026, 11, 24, 4, 30) };
   const phone = phoneOver(options.bridge, {
     getItem: (k) => memoryStorage.getItem(k),
+    // as the phone's own: a write the storage refuses (full) keeps nothing and says so
     setItem: (k, v) => {
-      memoryStorage.setItem(k, v);
-      return true;
+      try {
+        memoryStorage.setItem(k, v);
+        return true;
+      } catch {
+        return false;
+      }
     },
     removeItem: (k) => memoryStorage.removeItem(k),
   });
+  const appSystem = createAppSystem(phone.storage);
 
   const ctx: Context = {
     dati,

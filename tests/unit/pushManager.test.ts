@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { appAddress } from '../../src/app/routes';
 import type { OS } from '../../src/platform/bridge';
+import { browserStorage } from '../../src/platform/storage';
 import { createAppSystem } from '../../src/services/appSystem';
 import { settings } from '../../src/services/constants';
 import { type BuiltRequest, createDatiKesta, type Outcome } from '../../src/services/datiKesta';
@@ -12,7 +13,7 @@ function rig(
   answer: (req: unknown[]) => Outcome = () => ({ ok: true, status: 200, body: {} }),
 ) {
   const p = recordingPhone(phone);
-  const appSystem = createAppSystem();
+  const appSystem = createAppSystem(browserStorage);
   const sent: unknown[][] = [];
   const alerts: string[] = [];
   const pending: (PushMessage | null)[] = [];
@@ -116,7 +117,7 @@ describe('registration', () => {
     const p = recordingPhone({ os: 'android', platform: 'amazon-fireos', model: 'KF "Max"', version: '' });
     const push = createPushManager({
       phone: p.phone,
-      appSystem: createAppSystem(),
+      appSystem: createAppSystem(browserStorage),
       addtoken: (token, device, model, version) => dati.addtoken({ token, device, model, version }),
       alert2: async () => {},
       setPushMessage: () => {},

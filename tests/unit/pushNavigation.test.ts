@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { Navigation } from '../../src/app/navigation';
 import { firstRouteOf, routes } from '../../src/app/routes';
 import { outlets } from '../../src/controllers/routeNames';
+import { browserStorage } from '../../src/platform/storage';
 import { createAppSystem } from '../../src/services/appSystem';
 import { pushManagerMoving } from './pushFixture';
 import { recordingPhone } from './recordingPhone';
@@ -12,7 +13,7 @@ import { recordingPhone } from './recordingPhone';
 function running() {
   const p = recordingPhone({ os: 'android' });
   const navigation = new Navigation();
-  const appSystem = createAppSystem();
+  const appSystem = createAppSystem(browserStorage);
   appSystem.setBootstrapping(false);
   const push = pushManagerMoving(p.phone, appSystem, (address) => navigation.go(address));
   push.init();

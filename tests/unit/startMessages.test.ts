@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { OS } from '../../src/platform/bridge';
+import { browserStorage } from '../../src/platform/storage';
 import { createAppSystem } from '../../src/services/appSystem';
 import { settings } from '../../src/services/constants';
 import type { StartMessage } from '../../src/services/records';
@@ -19,7 +20,7 @@ interface Launch {
 
 function rig(l: Launch) {
   const p = recordingPhone({ os: l.os ?? 'ios', device: l.device, facilities: l.facilities });
-  const appSystem = createAppSystem();
+  const appSystem = createAppSystem(browserStorage);
   appSystem.setLastappversionIos(l.ios === undefined ? '2.1.0' : l.ios);
   appSystem.setLastappversionAndroid(l.android === undefined ? '2.0.1' : l.android);
   const gone: string[] = [];
