@@ -9,7 +9,7 @@ import { createEvents } from '../services/events';
 import { createReportFailure } from '../services/failure';
 import type { OfflineCopies } from '../services/offlineCopies';
 import { createRegionCounts } from '../services/regionCounts';
-import { $ricettePreferite } from '../services/ricettePreferite';
+import { createRicettePreferite } from '../services/ricettePreferite';
 import { createStartMessages } from '../services/startMessages';
 import { createStartup, emptyHooks, phoneStartupDeps } from '../services/startup';
 import { createStoredName } from '../services/storedName';
@@ -49,6 +49,7 @@ export function createApp(options: AppOptions = {}) {
   const dati = createDatiKesta(options.transport);
   const alert2 = createAlert2(phone.dialogs);
   const reportFailure = createReportFailure(alert2);
+  const ricettePreferite = createRicettePreferite(phone.storage);
 
   let later: LaterServices | null = null;
   let laterLoad: Promise<LaterServices> | null = null;
@@ -64,7 +65,7 @@ export function createApp(options: AppOptions = {}) {
           appSystem,
           dati,
           alert2,
-          ricettePreferite: $ricettePreferite,
+          ricettePreferite,
           startup,
           nextUpdate,
         });
@@ -139,7 +140,7 @@ export function createApp(options: AppOptions = {}) {
     dati,
     appSystem,
     storedName,
-    ricettePreferite: $ricettePreferite,
+    ricettePreferite,
     startup,
     events,
     phone,

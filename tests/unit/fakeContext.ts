@@ -29,7 +29,7 @@ import { createOfflineCopies, memoryCopyStore } from '../../src/services/offline
 import { createPushManager } from '../../src/services/pushManager';
 import { createRateThisApp } from '../../src/services/rateThisApp';
 import { createRegionCounts } from '../../src/services/regionCounts';
-import { $ricettePreferite } from '../../src/services/ricettePreferite';
+import { createRicettePreferite } from '../../src/services/ricettePreferite';
 import { createStartup } from '../../src/services/startup';
 import { createStoredName } from '../../src/services/storedName';
 import { fakeOverlays } from './fakeOverlays';
@@ -132,12 +132,13 @@ export function fakeContext(options: FakeOptions = {}) {
     removeItem: (k) => memoryStorage.removeItem(k),
   });
   const appSystem = createAppSystem(phone.storage);
+  const ricettePreferite = createRicettePreferite(phone.storage);
 
   const ctx: Context = {
     dati,
     appSystem,
     storedName,
-    ricettePreferite: $ricettePreferite,
+    ricettePreferite,
     startup: createStartup(quietStartupDeps(appSystem)),
     events: createEvents(),
     phone,
@@ -211,7 +212,7 @@ export function fakeContext(options: FakeOptions = {}) {
     overlays,
     offline: createOfflineCopies({
       store: offlineStore,
-      favourites: () => $ricettePreferite.get(),
+      favourites: () => ricettePreferite.get(),
       now: () => clock.now,
     }),
     regionCounts: createRegionCounts(),

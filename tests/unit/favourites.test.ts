@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { $ricettePreferite as store, UNREADABLE_KEY } from '../../src/services/ricettePreferite';
+import { browserStorage } from '../../src/platform/storage';
+import { createRicettePreferite, UNREADABLE_KEY } from '../../src/services/ricettePreferite';
 import { memoryStorage } from './fakeContext';
+
+const store = createRicettePreferite(browserStorage);
 
 const KEY = 'ricettePreferite';
 const stored = () => memoryStorage.getItem(KEY);
