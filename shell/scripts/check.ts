@@ -4,6 +4,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { appVersion, GRADLE_FILE, XCODE_FILE } from './version';
 import { SHELL } from './web';
 
 const read = (f: string) => readFileSync(join(SHELL, f), 'utf8');
@@ -42,6 +43,12 @@ if (
   )
 )
   problems.push('Android lacks the social sharing plugin');
+
+const version = appVersion();
+if (!read(GRADLE_FILE).includes(`versionName "${version.name}"`))
+  problems.push(`${GRADLE_FILE}: not at the app's version ${version.name}`);
+if (!read(XCODE_FILE).includes(`MARKETING_VERSION = ${version.name};`))
+  problems.push(`${XCODE_FILE}: not at the app's version ${version.name}`);
 
 const changed = execFileSync('git', ['status', '--porcelain', '--', 'android', 'ios'], {
   cwd: SHELL,

@@ -2,6 +2,7 @@
 // address https), then shell/www made from it. `cap sync` copies www into the native projects.
 import { join } from 'node:path';
 import { buildApp } from '../../scripts/lib/build';
+import { stampVersion } from './version';
 import { prepareWeb, SHELL } from './web';
 
 const base = process.env.VITE_AJAX_BASE_URL;
@@ -17,4 +18,5 @@ if (failure !== null) {
   process.exit(1);
 }
 await prepareWeb(outDir, join(SHELL, 'www'));
-console.log('shell/www: the app with the bridge adapter');
+stampVersion();
+console.log("shell/www: the app with the bridge adapter; the native projects at the app's version");
