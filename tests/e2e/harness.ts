@@ -398,6 +398,8 @@ export interface LaunchOptions {
   viewport?: { width: number; height: number };
   /** keep a log of the page's text after every change, read with app.texts() */
   recordTexts?: boolean;
+  /** runs before the page opens, e.g. to hold or fail some of the app's files (context.route) */
+  beforeOpen?: (context: BrowserContext) => Promise<unknown>;
 }
 
 export interface App {
@@ -525,6 +527,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<App> {
     });
   }
   await context.addInitScript({ content: testBridgeScript(config) });
+  await options.beforeOpen?.(context);
   const page = await context.newPage();
   // a failed wait shows up well inside the test's own timeout
   page.setDefaultTimeout(15_000);
