@@ -58,11 +58,13 @@ export class Shell {
   private prefetching = false;
   private modules = new Map<ScreenLoader, ScreenModule>();
   private loadings = new Map<ScreenLoader, ScreenLoading>();
+  /** Whether a screen has been drawn: until then the page is empty. */
+  private drawnAny = false;
 
   constructor(
     private readonly root: HTMLElement,
     private readonly navigation: Navigation,
-    private readonly app: Pick<App, 'contextFor' | 'ready' | 'drawReady'>,
+    private readonly app: Pick<App, 'contextFor' | 'ready' | 'drawReady' | 'services'>,
     private readonly mode: 'ios' | 'md',
   ) {
     root.classList.add('kesta-app', mode);
@@ -197,6 +199,13 @@ export class Shell {
    *  in; it is drawn once the bars and the kit are in too, which may take longer. */
   private async mount(view: View): Promise<void> {
     const { route } = view.screen;
+    // A page opened at a screen that waits for more than its own code (a deep link) shows the
+    // loading indicator meanwhile rather than an empty page; the start screen and home never do.
+    const { loading } = this.app.services;
+    const waiting =
+      !this.drawnAny && (this.app.ready(route.name) !== null || this.app.drawReady(route.name) !== null)
+        ? loading.show()
+        : null;
     try {
       const drawable = Promise.all([
         route.outlet !== null ? this.loadChrome() : null,
@@ -211,6 +220,9 @@ export class Shell {
       if (!view.destroyed) this.draw(view, mod, true);
     } catch (e) {
       this.failed(view, e);
+    } finally {
+      // (a raise of the screen's own since then is not lowered by this)
+      if (waiting !== null) loading.hide(waiting);
     }
   }
 
@@ -234,6 +246,7 @@ export class Shell {
     if (!ctrl) return;
     try {
       view.layout = mod.layout as Layout;
+      this.drawnAny = true;
       this.renderView(view);
       if (enter && this.navigation.current === view.screen && !view.destroyed) ctrl.enter();
       // code that came in after its screen was left: what start() raised comes down again

@@ -5,7 +5,8 @@ import { deferred, launchApp, startService } from './harness';
 
 // A page opened at a screen's address: the screen's request leaves as soon as its controller's
 // code is in, without waiting for the kit's runtime or the bars, which only its drawing needs;
-// a kit that could not be fetched leaves no screen stuck.
+// the loading indicator stands in for the empty page meanwhile; a kit that could not be fetched
+// leaves no screen stuck.
 
 const RECIPE = '/tabs/ricettaul/512';
 const KIT = /\/kit-[^/]*\.js$/;
@@ -23,10 +24,12 @@ describe('a deep link to a recipe', () => {
     const kit = await kitAsked.promise;
     await svc.waitFor('r');
     expect(svc.of('r').map((r) => r.query)).toEqual(['ver=2.0.0&t=r&id=512&met=20']);
-    // nothing of the recipe is drawn without the kit
+    // nothing of the recipe is drawn without the kit; the page says it is loading meanwhile
     expect(await title(app).count()).toBe(0);
+    expect(await app.page.locator('.kesta-loading-overlay.shown').count()).toBe(1);
     await kit.continue();
     await expect.poll(() => title(app).textContent()).toBe('Risotto allo zafferano');
+    await expect.poll(() => app.page.locator('.kesta-loading-overlay.shown').count()).toBe(0);
     expect(svc.of('r')).toHaveLength(1);
     expect(app.scriptErrors()).toEqual([]);
   });
