@@ -200,7 +200,8 @@ export class Shell {
   private async mount(view: View): Promise<void> {
     const { route } = view.screen;
     // A page opened at a screen that waits for more than its own code (a deep link) shows the
-    // loading indicator meanwhile rather than an empty page; the start screen and home never do.
+    // loading indicator until the screen object is made, rather than an empty page; the start
+    // screen and home never do.
     const { loading } = this.app.services;
     const waiting =
       !this.drawnAny && (this.app.ready(route.name) !== null || this.app.drawReady(route.name) !== null)
@@ -216,12 +217,14 @@ export class Shell {
       const code = this.screenCode(route.screen);
       const [Ctrl] = await Promise.all([code.controller, this.app.ready(route.name)]);
       if (view.destroyed || !this.make(view, Ctrl)) return;
+      // the screen's own requests raise the indicator from here on
+      if (waiting !== null) loading.hide(waiting);
       const [mod] = await Promise.all([this.fetchScreen(route.screen), drawable]);
       if (!view.destroyed) this.draw(view, mod, true);
     } catch (e) {
       this.failed(view, e);
     } finally {
-      // (a raise of the screen's own since then is not lowered by this)
+      // (lowered already once the screen object was made: a raise of its own is not lowered here)
       if (waiting !== null) loading.hide(waiting);
     }
   }

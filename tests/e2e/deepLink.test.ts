@@ -15,7 +15,8 @@ const title = (app: Awaited<ReturnType<typeof launchApp>>) =>
 
 describe('a deep link to a recipe', () => {
   test("asks for the recipe while the kit's code is still on its way, and shows it once the kit is in", async () => {
-    const svc = await startService({ r: () => fx.recipe512() });
+    const answer = deferred<unknown>();
+    const svc = await startService({ r: () => answer.promise });
     const kitAsked = deferred<Route>();
     const app = await launchApp({
       hash: RECIPE,
@@ -25,11 +26,15 @@ describe('a deep link to a recipe', () => {
     await svc.waitFor('r');
     expect(svc.of('r').map((r) => r.query)).toEqual(['ver=2.0.0&t=r&id=512&met=20']);
     // nothing of the recipe is drawn without the kit; the page says it is loading meanwhile
+    const overlay = app.page.locator('.kesta-loading-overlay.shown');
     expect(await title(app).count()).toBe(0);
-    expect(await app.page.locator('.kesta-loading-overlay.shown').count()).toBe(1);
+    expect(await overlay.count()).toBe(1);
     await kit.continue();
+    await app.page.locator('.kesta-page:not(.kesta-page-hidden) .kesta-waiting').waitFor();
+    expect(await overlay.count()).toBe(1);
+    answer.resolve(fx.recipe512());
     await expect.poll(() => title(app).textContent()).toBe('Risotto allo zafferano');
-    await expect.poll(() => app.page.locator('.kesta-loading-overlay.shown').count()).toBe(0);
+    await expect.poll(() => overlay.count()).toBe(0);
     expect(svc.of('r')).toHaveLength(1);
     expect(app.scriptErrors()).toEqual([]);
   });
