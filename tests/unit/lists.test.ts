@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AutoriCtrl } from '../../src/controllers/AutoriCtrl';
 import { AutoriRicetteCtrl } from '../../src/controllers/AutoriRicetteCtrl';
-import type { Controller, ScreenClass } from '../../src/controllers/base';
+import type { Controller, LoadState, ScreenClass } from '../../src/controllers/base';
 import { CategorieCtrl } from '../../src/controllers/CategorieCtrl';
 import type { ListScreen, RecipeList } from '../../src/controllers/listScreen';
 import { PiucommentateCtrl } from '../../src/controllers/PiucommentateCtrl';
@@ -11,7 +11,7 @@ import { RicetteTagCtrl } from '../../src/controllers/RicetteTagCtrl';
 import { SottocategorieCtrl } from '../../src/controllers/SottocategorieCtrl';
 import { TagsCtrl } from '../../src/controllers/TagsCtrl';
 import { UltimericetteCtrl } from '../../src/controllers/UltimericetteCtrl';
-import { fakeContext } from './fakeContext';
+import { type FakeContext, fakeContext } from './fakeContext';
 
 type AnyList = ListScreen<unknown> & Record<string, unknown>;
 type Ctor = ScreenClass;
@@ -168,6 +168,26 @@ describe('list screens', () => {
     expect(f.loadingUp()).toBe(false);
     expect(f.failures).toEqual([503]);
     expect(ctrl.list).toEqual([]);
+  });
+
+  // [answer, the screen's state once it has come]
+  const answers: [string, (f: FakeContext, s: (typeof screens)[number]) => void, LoadState][] = [
+    ['rows', (f, s) => f.reply(s.op, [s.entry]), 'shown'],
+    ['no rows', (f, s) => f.reply(s.op, []), 'empty'],
+    ['a failure', (f, s) => f.fail(s.op, 503), 'failed'],
+  ];
+  it.each(
+    screens.flatMap((s) => answers.map(([a, answer, state]) => [s.name, a, s, answer, state] as const)),
+  )('%s: waits for its first answer, then is drawn with it (%s)', async (_name, _a, s, answer, state) => {
+    const f = fakeContext({ at: s.at });
+    const ctrl = f.open(s.Ctrl) as unknown as AnyList;
+    expect(ctrl.waiting).toBe(true);
+    answer(f, s);
+    await f.settle();
+    expect([ctrl.waiting, ctrl.loadState]).toEqual([false, state]);
+    // "Try again" keeps what is drawn: no second wait
+    ctrl.retry();
+    expect(ctrl.waiting).toBe(false);
   });
 
   it('a reply that arrives after the screen is gone changes nothing', async () => {

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { LoadState } from '../../src/controllers/base';
 import { RicettaCtrl } from '../../src/controllers/RicettaCtrl';
 import { RecipePiece } from '../../src/controllers/ricetta/piece';
 import type { Recipe } from '../../src/services/records';
-import { fakeContext } from './fakeContext';
+import { type FakeContext, fakeContext } from './fakeContext';
 
 import { ADDRESS, getRecipeArgs, open, opened } from './ricetta/openRecipe';
 
@@ -73,6 +74,34 @@ describe('recipe screen: loading', () => {
     expect(gone.recipe).toBeNull();
     expect([failed.listener.heard, gone.listener.heard]).toEqual([[], []]);
   });
+});
+
+describe('recipe screen: its first load', () => {
+  // [case, a copy kept from an earlier visit, the answer, the state drawn, recipe shown, failed]
+  const cases: [string, boolean, (f: FakeContext) => void, LoadState, string | null, boolean][] = [
+    ['the recipe', false, (f) => f.reply('getRecipe', { titolo: 'Risotto' }), 'shown', 'Risotto', false],
+    ['an answer that is no record', false, (f) => f.reply('getRecipe', null), 'empty', null, false],
+    ['no answer, nothing kept', false, (f) => f.fail('getRecipe', 0), 'failed', null, true],
+    ['no answer, a copy kept', true, (f) => f.fail('getRecipe', 0), 'failed', 'Kept', false],
+  ];
+
+  it.each(cases)(
+    '%s: waiting until it comes, then drawn with it, never in between',
+    async (_n, keptCopy, answer, state, titolo, failed) => {
+      const f = fakeContext({ at: ADDRESS });
+      if (keptCopy) await f.ctx.offline.keepRecipe('512', 20, { titolo: 'Kept' });
+      const drawn: LoadState[] = [];
+      const ctrl = f.open(RicettaCtrl);
+      ctrl.setRenderHook(() => drawn.push(ctrl.loadState));
+      expect(ctrl.waiting).toBe(true);
+      answer(f);
+      await f.settle();
+      expect([ctrl.loadState, ctrl.recipe?.titolo ?? null, ctrl.loadFailed]).toEqual([state, titolo, failed]);
+      // drawn only once the outcome is known
+      expect(drawn.length).toBeGreaterThan(0);
+      expect(drawn).not.toContain('waiting');
+    },
+  );
 });
 
 describe('recipe screen: what the cards show', () => {
