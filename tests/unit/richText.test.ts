@@ -144,6 +144,9 @@ describe('newslink interception', () => {
   });
 });
 
+/** The elements drawn inside the rich text's own box. */
+const drawnElements = (box: HTMLElement) => box.querySelectorAll(':scope > div *').length;
+
 /** A rich text whose sanitiser arrives (or fails to) when the test says. */
 function arriving() {
   let arrive!: () => void;
@@ -171,7 +174,7 @@ describe('rich text while its sanitiser is on the way', () => {
   it('shows nothing of the text (no markup at all) until the sanitiser is in, then the sanitised text', async () => {
     const a = arriving();
     const box = a.shown(STEPS);
-    expect([box.textContent?.trim(), box.querySelectorAll(':scope > div *').length]).toEqual(['', 0]);
+    expect([box.textContent?.trim(), drawnElements(box)]).toEqual(['', 0]);
     a.arrive();
     await a.rt.loadSanitizer();
     await vi.waitFor(() => expect(box.querySelector('b')?.textContent).toBe('water'));
@@ -204,10 +207,10 @@ describe('rich text while its sanitiser is on the way', () => {
     a.fail();
     expect(await a.rt.loadSanitizer()).toBe(false);
     await vi.waitFor(() => expect(box.textContent?.trim()).toBe('Boil water'));
-    expect(box.querySelectorAll(':scope > div *')).toHaveLength(0);
+    expect(drawnElements(box)).toBe(0);
     // a text drawn after the failure is plain at once
     const later = a.shown('<i>Serve</i> hot');
-    expect([later.textContent?.trim(), later.querySelectorAll(':scope > div *').length]).toEqual(['Serve hot', 0]);
+    expect([later.textContent?.trim(), drawnElements(later)]).toEqual(['Serve hot', 0]);
   });
 });
 
