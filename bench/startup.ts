@@ -34,6 +34,20 @@ const BARE_PAGE = barePage();
 // Checked every frame: the menu counts as up when its rows are in and its scrolling content has
 // drawn its own parts; the time
 // is taken at the frame after that.
+// Each page's mark is told through the console as it is set: waiting for it by polling would run
+// the browser driver's own script in the page while it starts (about 35 ms of main thread at 4x),
+// and that time would count against whichever page is starting then.
+const TELL_MARKS = `(() => {
+  for (const key of ['__home', '__painted']) {
+    let value;
+    Object.defineProperty(window, key, {
+      configurable: true,
+      get: () => value,
+      set: (v) => { value = v; console.debug('kesta-bench:' + key); },
+    });
+  }
+})();`;
+
 const HOME_WATCH = `(() => {
   const check = () => {
     const content = document.querySelector('.kesta-home');
@@ -103,15 +117,17 @@ async function main() {
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
         // A text, not a function: the page must not see the helpers this script is compiled with.
+        await page.addInitScript({ content: TELL_MARKS });
         await page.addInitScript({ content: HOME_WATCH });
         page.on('pageerror', (e) => console.log(`page error (${which}): ${e.message}`));
         const url = which === 'app' ? `http://127.0.0.1:${port}/app/` : `http://127.0.0.1:${port}/bare.html`;
-        await page.goto(url);
         const key = which === 'app' ? '__home' : '__painted';
-        await page.waitForFunction((k) => ((window as unknown as Record<string, number>)[k] ?? -1) > 0, key, {
+        const marked = page.waitForEvent('console', {
+          predicate: (m) => m.text() === `kesta-bench:${key}`,
           timeout: 60_000,
-          polling: 50,
         });
+        await page.goto(url);
+        await marked;
         const t = await page.evaluate((k) => (window as unknown as Record<string, number>)[k] ?? 0, key);
         if (which === 'app') {
           app.push(t);
