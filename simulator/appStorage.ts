@@ -1,8 +1,8 @@
 // "Rating and app storage": what the app keeps on the phone, shown as it changes, and set by hand
 // (the recipe views that bring the rating question, its answer, the stored login provider).
 
-import { KEEP_AWAKE_KEY } from '../src/controllers/ProfiloCtrl';
 import { promptRateEvery } from '../src/services/constants';
+import { KEEP_AWAKE_KEY } from '../src/services/keepAwake';
 import { PROVIDER_KEY } from '../src/services/login/state';
 import { RATE_STATE_KEY, RATE_VERSION_KEY, RATE_VIEWED_KEY } from '../src/services/rateThisApp';
 import { $, el } from './dom';

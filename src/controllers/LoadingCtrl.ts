@@ -1,4 +1,4 @@
-import { getItem } from '../platform/storage';
+import { keepAwakeWanted } from '../services/keepAwake';
 import { readInitState } from '../services/records';
 import { Controller } from './base';
 
@@ -19,7 +19,7 @@ export class LoadingCtrl extends Controller {
   override start(): void {
     const { startup, phone } = this.ctx;
     startup.setPushMessage(null);
-    if (getItem('keepAwake') !== 'disattivo' && phone.onDevice() && phone.screen.hasInsomnia())
+    if (keepAwakeWanted(phone.storage) && phone.onDevice() && phone.screen.hasInsomnia())
       void phone.screen.keepAwake();
     if (phone.screen.hasSplashScreen()) phone.screen.hideSplashScreen();
     startup.installNavigationListener();

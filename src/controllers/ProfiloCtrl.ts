@@ -1,4 +1,4 @@
-import { getItem, setItem } from '../platform/storage';
+import { keepAwakeWanted, setKeepAwakeWanted } from '../services/keepAwake';
 import { readProfile } from '../services/records';
 import { Controller } from './base';
 
@@ -7,7 +7,6 @@ import { Controller } from './base';
 // its account part, and a vote or a comment of the account refreshes its counters the next time
 // the screen shows.
 
-export const KEEP_AWAKE_KEY = 'keepAwake';
 export const PROFILE_ERROR = 'An Error occour reading profile data';
 
 export class ProfiloCtrl extends Controller {
@@ -18,7 +17,7 @@ export class ProfiloCtrl extends Controller {
   commenti = 0;
   voti = 0;
   ricette = 0;
-  keepAwake = getItem(KEEP_AWAKE_KEY) !== 'disattivo';
+  keepAwake = keepAwakeWanted(this.ctx.phone.storage);
   /** The counters are behind the service's since a vote or a comment. */
   private stale = false;
   private shown = false;
@@ -125,7 +124,7 @@ export class ProfiloCtrl extends Controller {
   async setKeepAwake(on: boolean): Promise<void> {
     if (on === this.keepAwake) return;
     this.keepAwake = on;
-    setItem(KEEP_AWAKE_KEY, on ? 'attivo' : 'disattivo');
+    setKeepAwakeWanted(this.ctx.phone.storage, on);
     this.update();
     const screen = this.ctx.phone.screen;
     if (!screen.hasInsomnia()) return;

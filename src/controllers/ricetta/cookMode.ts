@@ -1,12 +1,9 @@
 import type { Phone } from '../../platform/phone';
 import { holdBackButton } from '../../services/backClaims';
+import { keepAwakeWanted } from '../../services/keepAwake';
 import type { Ingredient } from '../../services/records';
 import { type CookStep, ingredientsInStep, splitSteps } from './cookSteps';
 import { type RecipeHost, RecipePiece } from './piece';
-
-/** The stored keep-awake setting; this value is the setting turned off. */
-const KEEP_AWAKE_KEY = 'keepAwake';
-const KEEP_AWAKE_OFF = 'disattivo';
 
 /** The app going to the background and coming back, as far as cook mode listens to it. */
 export interface AppLifecycle {
@@ -180,7 +177,7 @@ export class CookMode extends RecipePiece {
   }
 
   private get settingOn(): boolean {
-    return this.host.ctx.phone.storage.getItem(KEEP_AWAKE_KEY) !== KEEP_AWAKE_OFF;
+    return keepAwakeWanted(this.host.ctx.phone.storage);
   }
 
   private hold(): void {
