@@ -58,6 +58,8 @@ export class Shell {
   private prefetching = false;
   private modules = new Map<ScreenLoader, ScreenModule>();
   private loadings = new Map<ScreenLoader, ScreenLoading>();
+  /** The screen whose first answer the fetching ahead waits for. */
+  private prefetchAfter: View | null = null;
   /** Whether a screen has been drawn: until then the page is empty. */
   private drawnAny = false;
 
@@ -254,8 +256,12 @@ export class Shell {
       if (enter && this.navigation.current === view.screen && !view.destroyed) ctrl.enter();
       // code that came in after its screen was left: what start() raised comes down again
       else if (enter && !view.destroyed) ctrl.leave();
-      // The start screen's time belongs to the start: the fetching ahead waits for the next screen.
-      if (route.name !== 'loading') this.prefetchSoon(view.el);
+      // The start screen's time belongs to the start: the fetching ahead waits for the next screen,
+      // and for its first answer (a screen waiting for it shows no pictures yet to wait for).
+      if (route.name !== 'loading') {
+        this.prefetchAfter = view;
+        this.prefetchWhenShown(view);
+      }
     } catch (e) {
       this.failed(view, e);
     }
@@ -324,6 +330,13 @@ export class Shell {
     }
   }
 
+  /** Starts the fetching ahead once the screen drawn last is no longer waiting for its answer. */
+  private prefetchWhenShown(view: View): void {
+    if (this.prefetchAfter !== view || !view.ctrl || view.ctrl.waiting) return;
+    this.prefetchAfter = null;
+    this.prefetchSoon(view.el);
+  }
+
   private renderView(view: View): void {
     if (view.destroyed || !view.ctrl || !view.layout) return;
     const { route } = view.screen;
@@ -332,6 +345,7 @@ export class Shell {
       header = this.chrome.navbar(this.navbar, view.ctrl.title, this.mode);
     }
     render(html`${header}${view.layout(view.ctrl)}`, view.el);
+    if (this.prefetchAfter === view) this.prefetchWhenShown(view);
   }
 
   private destroyView(s: Screen): void {
