@@ -8,7 +8,7 @@ import './ui/theme.css';
 import './ui/app.css';
 import { confirmLeaveWithAlert, createBackButtonHandler } from './app/backButton';
 import { createApp } from './app/context';
-import { FALLBACK_ADDRESS, matchAddress, routeByName } from './app/routes';
+import { FALLBACK_ADDRESS, matchAddress, routeByName, screenCode } from './app/routes';
 import { Shell } from './app/shell';
 import { whenReady } from './platform/device';
 import { devicePhone } from './platform/phone';
@@ -39,7 +39,7 @@ document.documentElement.classList.add(mode);
 const launchAddress = location.hash.replace(/^#/, '') || '/';
 const launchRoute = (matchAddress(launchAddress) ?? matchAddress(FALLBACK_ADDRESS))?.route;
 const early = launchRoute?.name === 'loading' ? [launchRoute, routeByName('home')] : [launchRoute];
-for (const route of early) route?.screen().catch(() => undefined);
+for (const route of early) if (route) screenCode(route.screen).catch(() => undefined);
 
 whenReady(() => {
   // Launched at the start screen (not at a kept address): its init request need not wait for

@@ -33,6 +33,27 @@ export type ScreenLoading<P = ScreenParams<RouteName>> = Promise<ScreenModule<P>
 /** How a screen's code is fetched on its first entry; P: the parameters its controller takes. */
 export type ScreenLoader<P = ScreenParams<RouteName>> = () => ScreenLoading<P>;
 
+const loadings = new Map<ScreenLoader, ScreenLoading>();
+const loaded = new Map<ScreenLoader, ScreenModule>();
+
+/** A screen's code on its way, asked for once whoever asks first (the start, the shell); asked
+ *  again after a failure. */
+export function screenCode(loader: ScreenLoader): ScreenLoading {
+  let code = loadings.get(loader);
+  if (!code) {
+    code = loader();
+    loadings.set(loader, code);
+    code.then(
+      (mod) => loaded.set(loader, mod),
+      () => loadings.delete(loader),
+    );
+  }
+  return code;
+}
+
+/** A screen's code once it is in (undefined before). */
+export const loadedScreen = (loader: ScreenLoader): ScreenModule | undefined => loaded.get(loader);
+
 /** The title of a screen that takes the name handed over by the list before it. */
 export const HANDOFF = Symbol('handoff');
 

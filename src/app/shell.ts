@@ -5,7 +5,7 @@ import { outlets } from '../controllers/routeNames';
 import type { TabsCtrl } from '../controllers/TabsCtrl';
 import type { App } from './context';
 import type { Change, GoOptions, Navigation, Screen } from './navigation';
-import { routes, type ScreenLoader, type ScreenLoading } from './routes';
+import { loadedScreen, routes, type ScreenLoader, screenCode } from './routes';
 import { startScreen } from './screen';
 
 // The shell renders the navigation state: the top-level pages, the tab container with one
@@ -56,8 +56,6 @@ export class Shell {
   private finishTransition: (() => void) | null = null;
   private keyboardOpen = false;
   private prefetching = false;
-  private modules = new Map<ScreenLoader, ScreenModule>();
-  private loadings = new Map<ScreenLoader, ScreenLoading>();
   /** The screen whose first answer the fetching ahead waits for. */
   private prefetchAfter: View | null = null;
   /** Whether a screen has been drawn: until then the page is empty. */
@@ -184,7 +182,7 @@ export class Shell {
     parent.appendChild(el);
     // A screen whose code is in starts at once, so that its request leaves before the rest of
     // this change is drawn; the shell shows it (and enters it) right after.
-    const mod = this.modules.get(s.route.screen);
+    const mod = loadedScreen(s.route.screen);
     const { name } = s.route;
     if (
       mod &&
@@ -216,7 +214,7 @@ export class Shell {
       ]);
       // its failure is met below, after the screen object is made
       drawable.catch(() => undefined);
-      const code = this.screenCode(route.screen);
+      const code = screenCode(route.screen);
       const [Ctrl] = await Promise.all([code.controller, this.app.ready(route.name)]);
       if (view.destroyed || !this.make(view, Ctrl)) return;
       // the screen's own requests raise the indicator from here on
@@ -276,22 +274,10 @@ export class Shell {
     );
   }
 
-  /** A screen's code on its way, asked for once (again after a failure). */
-  private screenCode(loader: ScreenLoader): ScreenLoading {
-    let code = this.loadings.get(loader);
-    if (!code) {
-      code = loader();
-      this.loadings.set(loader, code);
-      code.catch(() => this.loadings.delete(loader));
-    }
-    return code;
-  }
-
   /** A screen's code, kept once it is in. */
-  private async fetchScreen(loader: ScreenLoader): Promise<ScreenModule> {
-    const mod = this.modules.get(loader) ?? (await this.screenCode(loader));
-    this.modules.set(loader, mod);
-    return mod;
+  private fetchScreen(loader: ScreenLoader): Promise<ScreenModule> {
+    const mod = loadedScreen(loader);
+    return mod ? Promise.resolve(mod) : screenCode(loader);
   }
 
   /**
