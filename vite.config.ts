@@ -1,5 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
-import { serviceBaseUrl } from './src/services/constants';
+import { serviceBaseUrl } from './src/services/serviceAddress.ts';
 
 // A WebView may load the app from file:// or a custom scheme, where crossorigin on same-folder
 // scripts and stylesheets makes the engine refuse them; the files are ours, so drop it.

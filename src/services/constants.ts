@@ -2,6 +2,7 @@
 // time; the defaults suit the development service on this machine.
 
 import { version } from '../../package.json';
+import { serviceBaseUrl } from './serviceAddress';
 
 /** The app's version, package.json's; also the protocol version the service checks. */
 export const appversion: string = version;
@@ -14,12 +15,6 @@ const env = (import.meta as { env?: Record<string, string | undefined> }).env ??
 const setting = (name: string, fallback: string): string => {
   const v = env[name];
   return v !== undefined && v !== '' ? v : fallback;
-};
-
-/** The web service's address (scheme, host and /includes) from a build's settings. */
-export const serviceBaseUrl = (settingOf: (name: string) => string | undefined): string => {
-  const v = settingOf('VITE_AJAX_BASE_URL');
-  return (v !== undefined && v !== '' ? v : 'http://127.0.0.1:8100/includes').replace(/\/+$/, '');
 };
 
 /** Scheme and host of the web service followed by /includes. */
