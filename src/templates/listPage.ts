@@ -6,7 +6,6 @@ import { notLoaded } from '../ui/offlineLine';
 import { refresher } from '../ui/refresher';
 import type { KeyOf, RowOf } from '../ui/virtualList';
 import { byId, virtualList } from '../ui/virtualList';
-import { waitingPlaceholder } from '../ui/waiting';
 
 defineContent();
 
@@ -27,8 +26,6 @@ export interface ListPage<T> {
 }
 
 export interface ListState {
-  /** The first answer has not come yet: the page is the placeholder. */
-  readonly waiting: boolean;
   readonly loadFailed: boolean;
   retry(): void;
 }
@@ -38,9 +35,10 @@ export function listNotLoaded(state: ListState): TemplateResult | typeof nothing
   return state.loadFailed ? notLoaded('This list could not be loaded.', () => state.retry()) : nothing;
 }
 
-/** The page of a list screen: the content, pull to refresh, the empty text and the rows. */
+/** The page of a list screen: the content, pull to refresh, the empty text and the rows. A list
+ *  keeps this frame while its first answer is on its way (it has no cards to lay out twice): the
+ *  rows then go into a frame already drawn. */
 export function listPage<T>(p: ListPage<T>): TemplateResult {
-  if (p.state?.waiting) return waitingPlaceholder();
   const rows = p.key
     ? virtualList(p.list, p.key, p.row)
     : html`<div class="kesta-list" role="list">${p.list.map(p.row)}</div>`;

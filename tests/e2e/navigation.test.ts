@@ -262,15 +262,9 @@ describe('a screen waiting for the service', () => {
     });
 
   // [screen, address, the service's operation, its answer, a text of the content]
+  // (a list keeps its frame, without rows, while it waits: its rows then arrive into it)
   const deepLinks: [string, string, string, () => unknown, string][] = [
     ['a recipe', '/tabs/ricettaul/512', 'r', () => fx.recipe512(), 'Risotto allo zafferano'],
-    [
-      'the latest recipes',
-      '/tabs/ultimericette',
-      'recent',
-      () => fx.recentRecipes(),
-      'Risotto allo zafferano',
-    ],
     ['a news article', '/tabs/news/44', 'news', () => fx.newsArticle(), 'New recipes for spring'],
   ];
 
