@@ -7,7 +7,7 @@ import './waiting.css';
 
 /** The block drawn in place of a screen's content until its first answer. */
 export const waitingPlaceholder = (): TemplateResult =>
-  html`<div class="kesta-waiting" aria-busy="true"><span class="kesta-waiting-text">Loading...</span></div>`;
+  html`<div class="kesta-waiting" aria-busy="true"><span class="kesta-visually-hidden">Loading...</span></div>`;
 
 /** A screen's content once its first load is known (shown, empty or failed); until then the
  *  placeholder. The content is not built at all while the screen waits. */
