@@ -1,20 +1,19 @@
 import type { Controller, Layout, ScreenModule } from '../controllers/base';
 import type { Context } from '../controllers/context';
-import {
-  type AddressOf,
-  type CommentsRoute,
-  type Outlet,
-  type ParamsOf,
-  type ParamValue,
-  type PlainRoute,
-  type RecipeRoute,
-  type RouteName,
-  routeAddresses,
-  type ScreenParams,
+import type {
+  CommentsRoute,
+  Outlet,
+  ParamNameOf,
+  ParamsOf,
+  ParamValue,
+  PlainRoute,
+  RecipeRoute,
+  RouteName,
+  ScreenParams,
 } from '../controllers/routeNames';
 
-// Every screen of the app, declared once: its route name (whose address and parameters are in
-// controllers/routeNames), outlet, whether it is made anew at each entry, its title and how to load
+// Every screen of the app, declared once: its route name (whose parameters are named in
+// controllers/routeNames), its address, outlet, whether it is made anew at each entry, its title and how to load
 // its code. The shell, the navigation, the address helper and the back-button policy all read this
 // table; no other file fills in an address.
 //
@@ -61,7 +60,7 @@ export interface Route<N extends RouteName = RouteName> {
   /** e.g. 'tabs.ricettaul' */
   readonly name: N;
   /** Full address pattern, e.g. '/tabs/ricettaul/:recipeID' */
-  readonly address: AddressOf<N>;
+  readonly address: string;
   /** Outlet of the tab container; null for the top-level screens (start screen, home). */
   readonly outlet: Outlet | null;
   /** Made anew at each entry (true) or kept with its content between visits (false). */
@@ -106,14 +105,29 @@ export function load<M, P, C extends Controller>(
   return Object.assign(whole, { controller });
 }
 
+/** The names of the parameters in an address pattern (`:name` marks one). */
+type ParamNames<A extends string> = A extends `${string}:${infer P}/${infer Rest}`
+  ? P | ParamNames<`/${Rest}`>
+  : A extends `${string}:${infer P}`
+    ? P
+    : never;
+
+/** A row's address holds exactly its route's parameters. */
+type AddressTakes<N extends RouteName, A extends string> = [ParamNames<A>] extends [ParamNameOf<N>]
+  ? [ParamNameOf<N>] extends [ParamNames<A>]
+    ? unknown
+    : { readonly addressTakesTheRouteParameters: ParamNameOf<N> }
+  : { readonly addressTakesTheRouteParameters: ParamNameOf<N> };
+
 /** A top-level route. */
-export function top<const N extends RouteName, P>(
+export function top<const N extends RouteName, const A extends `/${string}`, P>(
   name: N,
-  o: RowOptions<P> & Takes<N, NoInfer<P>>,
+  address: A,
+  o: RowOptions<P> & Takes<N, NoInfer<P>> & AddressTakes<N, A>,
 ): Route<N> {
   return {
     name,
-    address: routeAddresses[name],
+    address,
     outlet: null,
     fresh: o.fresh ?? false,
     title: o.title,
@@ -125,14 +139,19 @@ export function top<const N extends RouteName, P>(
 
 /** A route inside the tab container (its name `tabs.…`, its address under `/tabs`), shown in one
  *  outlet. */
-export function tab<const N extends Extract<RouteName, `tabs.${string}`>, P>(
+export function tab<
+  const N extends Extract<RouteName, `tabs.${string}`>,
+  const A extends `/tabs/${string}`,
+  P,
+>(
   outlet: Outlet,
   name: N,
-  o: RowOptions<P> & Takes<N, NoInfer<P>>,
+  address: A,
+  o: RowOptions<P> & Takes<N, NoInfer<P>> & AddressTakes<N, A>,
 ): Route<N> {
   return {
     name,
-    address: routeAddresses[name],
+    address,
     outlet,
     fresh: o.fresh ?? false,
     title: o.title,
@@ -147,11 +166,12 @@ const recipeScreen: ScreenLoader<ScreenParams<RecipeRoute>> = () =>
 const commentsScreen: ScreenLoader<ScreenParams<CommentsRoute>> = () =>
   load(import('../controllers/CommentiCtrl'), (m) => m.CommentiCtrl, import('../templates/commenti'));
 
-/** An outlet's recipe route and, beside it, that recipe's comments route. */
-function recipe(outlet: Outlet, name: RecipeRoute, comments: CommentsRoute) {
+/** An outlet's recipe route at `base/:recipeID` and, beside it, that recipe's comments route at
+ *  `base/:recipeID/commenti`. */
+function recipe(outlet: Outlet, name: RecipeRoute, comments: CommentsRoute, base: `/tabs/${string}`) {
   return [
-    tab(outlet, name, { title: 'RECIPE', fresh: true, screen: recipeScreen }),
-    tab(outlet, comments, {
+    tab(outlet, name, `${base}/:recipeID`, { title: 'RECIPE', fresh: true, screen: recipeScreen }),
+    tab(outlet, comments, `${base}/:recipeID/commenti`, {
       title: 'COMMENTS',
       fresh: true,
       screen: commentsScreen,
@@ -160,7 +180,7 @@ function recipe(outlet: Outlet, name: RecipeRoute, comments: CommentsRoute) {
 }
 
 const step = (k: 1 | 2 | 3 | 4 | 5, screen: ScreenLoader<ScreenParams<PlainRoute>>) =>
-  tab('inviaricetta', `tabs.inviaricetta-step${k}`, {
+  tab('inviaricetta', `tabs.inviaricetta-step${k}`, `/tabs/inviaricetta/step${k}`, {
     title: `SEND RECIPE (${k}/5)`,
     fresh: true,
     ownBar: true,
@@ -168,43 +188,43 @@ const step = (k: 1 | 2 | 3 | 4 | 5, screen: ScreenLoader<ScreenParams<PlainRoute
   });
 
 export const routes = [
-  top('loading', {
+  top('loading', '/loading', {
     title: '',
     screen: () =>
       load(import('../controllers/LoadingCtrl'), (m) => m.LoadingCtrl, import('../templates/loading')),
   }),
-  top('home', {
+  top('home', '/home', {
     title: '',
     screen: () => load(import('../controllers/HomeCtrl'), (m) => m.HomeCtrl, import('../templates/home')),
   }),
   // The recipes kept on the phone, read from the start screen while the service cannot be reached.
-  top('salvate', {
+  top('salvate', '/salvate', {
     title: 'SAVED RECIPES',
     fresh: true,
     screen: () =>
       load(import('../controllers/SalvateCtrl'), (m) => m.SalvateCtrl, import('../templates/salvate')),
   }),
-  top('salvata', {
+  top('salvata', '/salvate/:recipeID', {
     title: 'SAVED RECIPE',
     fresh: true,
     screen: () =>
       load(import('../controllers/SalvataCtrl'), (m) => m.SalvataCtrl, import('../templates/salvata')),
   }),
 
-  tab('info', 'tabs.info', {
+  tab('info', 'tabs.info', '/tabs/info', {
     title: 'INFO',
     screen: () => load(import('../controllers/InfoCtrl'), (m) => m.InfoCtrl, import('../templates/info')),
   }),
-  tab('profilo', 'tabs.profilo', {
+  tab('profilo', 'tabs.profilo', '/tabs/profilo', {
     title: 'PROFILE',
     screen: () =>
       load(import('../controllers/ProfiloCtrl'), (m) => m.ProfiloCtrl, import('../templates/profilo')),
   }),
-  tab('cerca', 'tabs.cerca', {
+  tab('cerca', 'tabs.cerca', '/tabs/cerca', {
     title: 'SEARCH',
     screen: () => load(import('../controllers/CercaCtrl'), (m) => m.CercaCtrl, import('../templates/cerca')),
   }),
-  tab('ultimericette', 'tabs.ultimericette', {
+  tab('ultimericette', 'tabs.ultimericette', '/tabs/ultimericette', {
     title: 'LATEST RECIPES',
     screen: () =>
       load(
@@ -213,12 +233,12 @@ export const routes = [
         import('../templates/ultimericette'),
       ),
   }),
-  tab('categorie', 'tabs.categorie', {
+  tab('categorie', 'tabs.categorie', '/tabs/categorie', {
     title: 'CATEGORIES',
     screen: () =>
       load(import('../controllers/CategorieCtrl'), (m) => m.CategorieCtrl, import('../templates/categorie')),
   }),
-  tab('categorie', 'tabs.categorie2', {
+  tab('categorie', 'tabs.categorie2', '/tabs/categorie2/:catID', {
     title: HANDOFF,
     screen: () =>
       load(
@@ -227,7 +247,7 @@ export const routes = [
         import('../templates/categorie2'),
       ),
   }),
-  tab('categorie', 'tabs.ricette-categoria', {
+  tab('categorie', 'tabs.ricette-categoria', '/tabs/ricette-categoria/:catID', {
     title: HANDOFF,
     screen: () =>
       load(
@@ -236,11 +256,11 @@ export const routes = [
         import('../templates/ricette-categoria'),
       ),
   }),
-  tab('tags', 'tabs.tags', {
+  tab('tags', 'tabs.tags', '/tabs/tags', {
     title: 'TAGS',
     screen: () => load(import('../controllers/TagsCtrl'), (m) => m.TagsCtrl, import('../templates/tags')),
   }),
-  tab('tags', 'tabs.ricette-tag', {
+  tab('tags', 'tabs.ricette-tag', '/tabs/tags/:tagID', {
     title: HANDOFF,
     screen: () =>
       load(
@@ -249,7 +269,7 @@ export const routes = [
         import('../templates/ricette-tag'),
       ),
   }),
-  tab('news', 'tabs.newselenco', {
+  tab('news', 'tabs.newselenco', '/tabs/news', {
     title: 'NEWS',
     screen: () =>
       load(
@@ -258,11 +278,11 @@ export const routes = [
         import('../templates/newsElenco'),
       ),
   }),
-  tab('news', 'tabs.newsaperta', {
+  tab('news', 'tabs.newsaperta', '/tabs/news/:newsID', {
     title: 'NEWS',
     screen: () => load(import('../controllers/NewsCtrl'), (m) => m.NewsCtrl, import('../templates/news')),
   }),
-  tab('regionali', 'tabs.regionaliMap', {
+  tab('regionali', 'tabs.regionaliMap', '/tabs/regionaliMap', {
     title: 'REGIONALI (mappa)',
     screen: () =>
       load(
@@ -271,7 +291,7 @@ export const routes = [
         import('../templates/regionaliMap'),
       ),
   }),
-  tab('regionali', 'tabs.regionaliList', {
+  tab('regionali', 'tabs.regionaliList', '/tabs/regionaliList', {
     title: 'REGIONALI (elenco)',
     screen: () =>
       load(
@@ -280,18 +300,18 @@ export const routes = [
         import('../templates/regionaliList'),
       ),
   }),
-  tab('regionali', 'tabs.regionali', {
+  tab('regionali', 'tabs.regionali', '/tabs/regionali/:regID', {
     title: HANDOFF,
     screen: () =>
       load(import('../controllers/RegionaliCtrl'), (m) => m.RegionaliCtrl, import('../templates/regionali')),
   }),
-  tab('preferite', 'tabs.preferite', {
+  tab('preferite', 'tabs.preferite', '/tabs/preferite', {
     title: 'FAVORITES (0)',
     fresh: true,
     screen: () =>
       load(import('../controllers/PreferiteCtrl'), (m) => m.PreferiteCtrl, import('../templates/preferite')),
   }),
-  tab('amazoncatlist', 'tabs.amazoncatlist', {
+  tab('amazoncatlist', 'tabs.amazoncatlist', '/tabs/amazoncatlist', {
     title: 'SHOP',
     screen: () =>
       load(
@@ -300,7 +320,7 @@ export const routes = [
         import('../templates/amazoncatlist'),
       ),
   }),
-  tab('amazoncatlist', 'tabs.amazoncatlistitems', {
+  tab('amazoncatlist', 'tabs.amazoncatlistitems', '/tabs/amazoncatlist/:amazoncatID', {
     title: HANDOFF,
     screen: () =>
       load(
@@ -309,7 +329,7 @@ export const routes = [
         import('../templates/amazoncatlistitems'),
       ),
   }),
-  tab('ultimicommenti', 'tabs.ultimicommenti', {
+  tab('ultimicommenti', 'tabs.ultimicommenti', '/tabs/ultimicommenti', {
     title: 'LATEST COMMENTS',
     screen: () =>
       load(
@@ -318,7 +338,7 @@ export const routes = [
         import('../templates/ultimicommenti'),
       ),
   }),
-  tab('piucommentate', 'tabs.piucommentate', {
+  tab('piucommentate', 'tabs.piucommentate', '/tabs/piucommentate', {
     title: 'MOST COMMENTED',
     screen: () =>
       load(
@@ -327,7 +347,7 @@ export const routes = [
         import('../templates/piucommentate'),
       ),
   }),
-  tab('tuoicommenti', 'tabs.tuoicommenti', {
+  tab('tuoicommenti', 'tabs.tuoicommenti', '/tabs/tuoicommenti', {
     title: 'YOUR COMMENTS',
     fresh: true,
     screen: () =>
@@ -337,7 +357,7 @@ export const routes = [
         import('../templates/tuoicommenti'),
       ),
   }),
-  tab('inviaricetta', 'tabs.inviaricetta-welcome', {
+  tab('inviaricetta', 'tabs.inviaricetta-welcome', '/tabs/inviaricetta/welcome', {
     title: 'SEND RECIPE',
     screen: () =>
       load(
@@ -346,7 +366,7 @@ export const routes = [
         import('../templates/inviaricetta-0'),
       ),
   }),
-  tab('inviaricetta', 'tabs.inviaricetta-condizioni', {
+  tab('inviaricetta', 'tabs.inviaricetta-condizioni', '/tabs/inviaricetta/condizioni', {
     title: 'TERMS OF USE',
     ownBar: true,
     screen: () =>
@@ -391,12 +411,12 @@ export const routes = [
       import('../templates/inviaricetta-5'),
     ),
   ),
-  tab('autori', 'tabs.autori', {
+  tab('autori', 'tabs.autori', '/tabs/autori', {
     title: 'AUTHORS',
     screen: () =>
       load(import('../controllers/AutoriCtrl'), (m) => m.AutoriCtrl, import('../templates/autori')),
   }),
-  tab('autori', 'tabs.ricetteautore', {
+  tab('autori', 'tabs.ricetteautore', '/tabs/autori/:authorID', {
     title: '',
     screen: () =>
       load(
@@ -405,7 +425,7 @@ export const routes = [
         import('../templates/autori-ricette'),
       ),
   }),
-  tab('tuericette', 'tabs.tuericette', {
+  tab('tuericette', 'tabs.tuericette', '/tabs/tuericette', {
     title: 'YOUR RECIPES (0)',
     fresh: true,
     screen: () =>
@@ -415,33 +435,48 @@ export const routes = [
         import('../templates/tuericette'),
       ),
   }),
-  tab('piuvotate', 'tabs.piuvotate', {
+  tab('piuvotate', 'tabs.piuvotate', '/tabs/piuvotate', {
     title: 'MOST VOTED',
     fresh: true,
     screen: () =>
       load(import('../controllers/PiuvotateCtrl'), (m) => m.PiuvotateCtrl, import('../templates/piuvotate')),
   }),
-  tab('tuoivoti', 'tabs.tuoivoti', {
+  tab('tuoivoti', 'tabs.tuoivoti', '/tabs/tuoivoti', {
     title: 'YOUR VOTES ()',
     fresh: true,
     screen: () =>
       load(import('../controllers/TuoivotiCtrl'), (m) => m.TuoivotiCtrl, import('../templates/tuoivoti')),
   }),
 
-  ...recipe('cerca', 'tabs.ricettacerca', 'tabs.ricettacercacommenti'),
-  ...recipe('ultimericette', 'tabs.ricettaul', 'tabs.ricettaulcommenti'),
-  ...recipe('categorie', 'tabs.ricettacat', 'tabs.ricettacatcommenti'),
-  ...recipe('tags', 'tabs.ricettatag', 'tabs.ricettatagcommenti'),
-  ...recipe('news', 'tabs.ricettanews', 'tabs.ricettanewscommenti'),
-  ...recipe('regionali', 'tabs.ricettaregionale', 'tabs.ricettaregionalecommenti'),
-  ...recipe('preferite', 'tabs.ricettapreferita', 'tabs.ricettapreferitacommenti'),
-  ...recipe('ultimicommenti', 'tabs.ultimicommentiricetta', 'tabs.ultimicommentiricettacommenti'),
-  ...recipe('piucommentate', 'tabs.piucommentatericetta', 'tabs.piucommentatericettacommenti'),
-  ...recipe('tuoicommenti', 'tabs.tuoicommentiricetta', 'tabs.tuoicommentiricettacommenti'),
-  ...recipe('autori', 'tabs.ricettaautore', 'tabs.ricettaautorecommenti'),
-  ...recipe('tuericette', 'tabs.tuaricetta', 'tabs.tuaricettacommenti'),
-  ...recipe('piuvotate', 'tabs.piuvotatericetta', 'tabs.piuvotatericettacommenti'),
-  ...recipe('tuoivoti', 'tabs.tuoivotiricetta', 'tabs.tuoivotiricettacommenti'),
+  ...recipe('cerca', 'tabs.ricettacerca', 'tabs.ricettacercacommenti', '/tabs/ricettacerca'),
+  ...recipe('ultimericette', 'tabs.ricettaul', 'tabs.ricettaulcommenti', '/tabs/ricettaul'),
+  ...recipe('categorie', 'tabs.ricettacat', 'tabs.ricettacatcommenti', '/tabs/ricettacat'),
+  ...recipe('tags', 'tabs.ricettatag', 'tabs.ricettatagcommenti', '/tabs/ricettatag'),
+  ...recipe('news', 'tabs.ricettanews', 'tabs.ricettanewscommenti', '/tabs/ricettanews'),
+  ...recipe('regionali', 'tabs.ricettaregionale', 'tabs.ricettaregionalecommenti', '/tabs/ricettaregionale'),
+  ...recipe('preferite', 'tabs.ricettapreferita', 'tabs.ricettapreferitacommenti', '/tabs/ricettapreferita'),
+  ...recipe(
+    'ultimicommenti',
+    'tabs.ultimicommentiricetta',
+    'tabs.ultimicommentiricettacommenti',
+    '/tabs/ultimicommenti',
+  ),
+  ...recipe(
+    'piucommentate',
+    'tabs.piucommentatericetta',
+    'tabs.piucommentatericettacommenti',
+    '/tabs/piucommentate',
+  ),
+  ...recipe(
+    'tuoicommenti',
+    'tabs.tuoicommentiricetta',
+    'tabs.tuoicommentiricettacommenti',
+    '/tabs/tuoicommenti',
+  ),
+  ...recipe('autori', 'tabs.ricettaautore', 'tabs.ricettaautorecommenti', '/tabs/ricettaautore'),
+  ...recipe('tuericette', 'tabs.tuaricetta', 'tabs.tuaricettacommenti', '/tabs/tuericette'),
+  ...recipe('piuvotate', 'tabs.piuvotatericetta', 'tabs.piuvotatericettacommenti', '/tabs/piuvotate'),
+  ...recipe('tuoivoti', 'tabs.tuoivotiricetta', 'tabs.tuoivotiricettacommenti', '/tabs/tuoivoti'),
 ] as const;
 
 /** The container of the tabbed routes; it has no screen of its own, so /tabs matches nothing. */

@@ -37,20 +37,29 @@ class OneRecipe extends Controller<RecipeRoute> {
 
 export const checks = [
   // @ts-expect-error a route names the screen it shows
-  () => tab('info', 'tabs.info', { title: 'X' }),
-  () => tab('categorie', 'tabs.categorie2', { title: HANDOFF, screen: subcategories }),
-  () => tab('ultimericette', 'tabs.ricettaul', { title: 'RECIPE', screen: recipe }),
-  () => top('home', { title: '', screen: info }),
+  () => tab('info', 'tabs.info', '/tabs/info', { title: 'X' }),
+  () =>
+    tab('categorie', 'tabs.categorie2', '/tabs/categorie2/:catID', { title: HANDOFF, screen: subcategories }),
+  () =>
+    tab('ultimericette', 'tabs.ricettaul', '/tabs/ricettaul/:recipeID', { title: 'RECIPE', screen: recipe }),
+  () => top('home', '/home', { title: '', screen: info }),
   // @ts-expect-error a screen of another route's parameters (a category's, not a tag's)
-  () => tab('tags', 'tabs.ricette-tag', { title: HANDOFF, screen: subcategories }),
+  () => tab('tags', 'tabs.ricette-tag', '/tabs/tags/:tagID', { title: HANDOFF, screen: subcategories }),
   // @ts-expect-error a screen that needs a recipe, on a route without one
-  () => tab('info', 'tabs.info', { title: 'INFO', screen: recipe }),
+  () => tab('info', 'tabs.info', '/tabs/info', { title: 'INFO', screen: recipe }),
   // @ts-expect-error a screen that ignores the route's parameter (the category it should show)
-  () => tab('categorie', 'tabs.categorie2', { title: HANDOFF, screen: info }),
+  () => tab('categorie', 'tabs.categorie2', '/tabs/categorie2/:catID', { title: HANDOFF, screen: info }),
   // @ts-expect-error a top-level route is not a tab's
-  () => tab('info', 'home', { title: '', screen: info }),
+  () => tab('info', 'home', '/tabs/home', { title: '', screen: info }),
+  // @ts-expect-error an address without the route's parameter
+  () => tab('categorie', 'tabs.categorie2', '/tabs/categorie2', { title: HANDOFF, screen: subcategories }),
+  () =>
+    // @ts-expect-error an address with a parameter of another name
+    tab('categorie', 'tabs.categorie2', '/tabs/categorie2/:tagID', { title: HANDOFF, screen: subcategories }),
+  // @ts-expect-error an address with a parameter the route does not take
+  () => top('home', '/home/:recipeID', { title: '', screen: info }),
   // @ts-expect-error no route has this name
-  () => top('nothing', { title: '', screen: info }),
+  () => top('nothing', '/nothing', { title: '', screen: info }),
   () =>
     // @ts-expect-error a layout drawn for another controller
     load(import('../../src/controllers/InfoCtrl'), (m) => m.InfoCtrl, import('../../src/templates/profilo')),
