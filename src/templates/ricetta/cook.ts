@@ -21,7 +21,7 @@ const stepView = (cook: CookMode) => {
   return html`<div class="kesta-cook-sheet">
     <div class="kesta-cook-bar">
       <h2 class="kesta-cook-title" id="kesta-cook-title" tabindex="-1">${title}</h2>
-      <button type="button" class="kesta-cook-close" aria-label="Close cook mode" @click=${() => cook.close()}>
+      <button type="button" class="kesta-round-button kesta-cook-close" aria-label="Close cook mode" @click=${() => cook.close()}>
         ${icon(closeOutline)}
       </button>
     </div>

@@ -10,7 +10,7 @@ export const servingsStepper = (servings: ServingsStepper) => {
   if (!servings.available) return nothing;
   const button = (by: 1 | -1, can: boolean, label: string, glyph: string) => html`<button
     type="button"
-    class="kesta-servings-step"
+    class="kesta-round-button kesta-servings-step"
     aria-label=${label}
     aria-disabled=${can ? 'false' : 'true'}
     @click=${() => {
