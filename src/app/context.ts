@@ -37,6 +37,19 @@ const nextUpdate = (run: () => void): void => {
   setTimeout(run, 0);
 };
 
+/** `start` on the first call, its promise kept for the later calls; after a failure the next
+ *  call starts again. */
+function retried<T>(start: () => Promise<T>): () => Promise<T> {
+  let started: Promise<T> | null = null;
+  return () => {
+    started ??= start().catch((e: unknown) => {
+      started = null;
+      throw e;
+    });
+    return started;
+  };
+}
+
 /** The screens that use the first services only: they never wait for the later ones. */
 const FIRST_SCREENS: ReadonlySet<RouteName> = new Set<RouteName>(['loading', 'home']);
 
@@ -52,32 +65,24 @@ export function createApp(options: AppOptions = {}) {
   const ricettePreferite = createRicettePreferite(phone.storage);
 
   let later: LaterServices | null = null;
-  let laterLoad: Promise<LaterServices> | null = null;
   /** The later services, made on the first call; a failed fetch of their code is tried again
    *  on the next call. */
-  const laterServices = (): Promise<LaterServices> => {
-    laterLoad ??= import('./laterServices').then(
-      (m) => {
-        later ??= m.createLaterServices({
-          phone,
-          navigation,
-          events,
-          appSystem,
-          dati,
-          alert2,
-          ricettePreferite,
-          startup,
-          nextUpdate,
-        });
-        return later;
-      },
-      (e: unknown) => {
-        laterLoad = null;
-        throw e;
-      },
-    );
-    return laterLoad;
-  };
+  const laterServices = retried(() =>
+    import('./laterServices').then((m) => {
+      later ??= m.createLaterServices({
+        phone,
+        navigation,
+        events,
+        appSystem,
+        dati,
+        alert2,
+        ricettePreferite,
+        startup,
+        nextUpdate,
+      });
+      return later;
+    }),
+  );
   /** A later service for a screen; the shell has waited for them (`ready`) before making it. */
   const made = (): LaterServices => {
     if (!later) throw new Error('an app-wide service was used before its code was in');
@@ -183,21 +188,12 @@ export function createApp(options: AppOptions = {}) {
     later || (route !== 'chrome' && FIRST_SCREENS.has(route)) ? null : laterServices();
 
   let kitStarted = options.startKit === undefined;
-  let kitStart: Promise<void> | null = null;
+  const kitStart = retried(async () => {
+    await options.startKit?.();
+    kitStarted = true;
+  });
   /** The UI kit's runtime, started once; a failed start is tried again on the next call. */
-  const startKit = (): Promise<void> => {
-    if (kitStarted || !options.startKit) return Promise.resolve();
-    kitStart ??= options.startKit().then(
-      () => {
-        kitStarted = true;
-      },
-      (e: unknown) => {
-        kitStart = null;
-        throw e;
-      },
-    );
-    return kitStart;
-  };
+  const startKit = (): Promise<void> => (kitStarted ? Promise.resolve() : kitStart());
   /** What a screen of that route (or the bars) waits for before it is drawn: the kit, which the
    *  start screen and home do not use. Null when it can be drawn now. */
   const drawReady = (route: RouteName | 'chrome'): Promise<unknown> | null =>

@@ -5,7 +5,7 @@ import { outlets } from '../controllers/routeNames';
 import type { TabsCtrl } from '../controllers/TabsCtrl';
 import type { App } from './context';
 import type { Change, GoOptions, Navigation, Screen } from './navigation';
-import { loadedScreen, routes, type ScreenLoader, screenCode } from './routes';
+import { loadedScreen, routes, screenCode } from './routes';
 import { startScreen } from './screen';
 
 // The shell renders the navigation state: the top-level pages, the tab container with one
@@ -219,7 +219,7 @@ export class Shell {
       if (view.destroyed || !this.make(view, Ctrl)) return;
       // the screen's own requests raise the indicator from here on
       if (waiting !== null) loading.hide(waiting);
-      const [mod] = await Promise.all([this.fetchScreen(route.screen), drawable]);
+      const [mod] = await Promise.all([code, drawable]);
       if (!view.destroyed) this.draw(view, mod, true);
     } catch (e) {
       this.failed(view, e);
@@ -274,12 +274,6 @@ export class Shell {
     );
   }
 
-  /** A screen's code, kept once it is in. */
-  private fetchScreen(loader: ScreenLoader): Promise<ScreenModule> {
-    const mod = loadedScreen(loader);
-    return mod ? Promise.resolve(mod) : screenCode(loader);
-  }
-
   /**
    * Once a first screen has been drawn whole (its pictures in, or at most PREFETCH_WAIT_MS after
    * it was made): in idle time, one step at a time, the tab container's chrome and bar, then the
@@ -294,7 +288,7 @@ export class Shell {
       async () => {
         if (this.tabsBuiltAhead) this.warmUpBar();
       },
-      ...[...new Set(routes.map((r) => r.screen))].map((l) => () => this.fetchScreen(l)),
+      ...[...new Set(routes.map((r) => r.screen))].map((l) => () => screenCode(l)),
     ];
     const idle = (run: () => void) =>
       typeof requestIdleCallback === 'function'
