@@ -1,9 +1,6 @@
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
-import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
@@ -12,24 +9,15 @@ import { classMap } from 'lit/directives/class-map.js';
 import type { Context } from '../controllers/base';
 import { NavbarCtrl } from '../controllers/NavbarCtrl';
 import { type OutletNavigation, TabsCtrl } from '../controllers/TabsCtrl';
-import { addressOf } from './routes';
+import { icon } from '../ui/icon';
+import { ripple, withRipple } from '../ui/ripple';
 import { icons } from './shell-icons';
 
 // The chrome of the tab container (navigation bar and tab bar), loaded on the first entry into
 // the container so that the start screen and home do without it.
 
 export function defineChrome(): void {
-  for (const d of [
-    defineHeader,
-    defineToolbar,
-    defineTitle,
-    defineButtons,
-    defineButton,
-    defineIcon,
-    defineLabel,
-    defineTabBar,
-    defineTabButton,
-  ]) {
+  for (const d of [defineHeader, defineToolbar, defineTitle, defineButtons, defineButton, defineIcon]) {
     d();
   }
 }
@@ -69,30 +57,33 @@ export const navbar = (bar: NavbarCtrl, title: string, mode: 'ios' | 'md') => ht
   </ion-header>
 `;
 
-// classMap, not a class binding: the kit keeps its own classes (mode, layout, selected) on these.
-// Each tab carries its address: the kit's tab is a link, which the keyboard reaches only with
-// one (Enter follows it as a click, which the kit keeps from changing the address); Space, which
-// a link ignores, is taken here.
+// The tab bar is our own markup drawn like the kit's (its look, colours and sizes in app.css):
+// six tab buttons of the kit, each with its icon, label and ripple components, cost every first
+// screen of the tab container about a tenth of a second on a slow phone. Each tab is a button,
+// which the keyboard reaches and presses with Enter or Space. (classMap: the kit marks a pressed
+// control with a class of its own.)
 export const tabbar = (ctrl: TabsCtrl) => {
   const selected = ctrl.selected;
+  const on = withRipple();
   return html`
-    <ion-tab-bar class=${classMap({ 'kesta-keyboard-open': ctrl.keyboardOpen })} .selectedTab=${selected ?? ''}>
-      ${ctrl.tabs.map(
-        (t) => html`
-          <ion-tab-button
-            tab=${t.outlet}
-            class=${classMap({ 'kesta-tab-selected': selected === t.outlet })}
-            href=${`#${addressOf(t.route, {}) ?? ''}`}
+    <div class="kesta-tab-bar ${classMap({ 'kesta-keyboard-open': ctrl.keyboardOpen })}" role="tablist">
+      ${ctrl.tabs.map((t) => {
+        const isSelected = selected === t.outlet;
+        return html`
+          <button
+            type="button"
+            role="tab"
+            class="kesta-tab-button ion-activatable ${classMap({ 'kesta-tab-selected': isSelected })}"
+            data-tab=${t.outlet}
+            aria-selected=${isSelected ? 'true' : 'false'}
             @click=${() => ctrl.tap(t)}
-            @keyup=${(e: KeyboardEvent) => {
-              if (e.key === ' ') ctrl.tap(t);
-            }}
           >
-            <ion-icon aria-hidden="true" .icon=${selected === t.outlet ? icons[t.icon].filled : icons[t.icon].outline}></ion-icon>
-            <ion-label>${t.title}</ion-label>
-          </ion-tab-button>
-        `,
-      )}
-    </ion-tab-bar>
+            ${icon(isSelected ? icons[t.icon].filled : icons[t.icon].outline, 'kesta-tab-icon')}
+            <span class="kesta-tab-label">${t.title}</span>
+            ${ripple(on, true)}
+          </button>
+        `;
+      })}
+    </div>
   `;
 };

@@ -1,6 +1,7 @@
 import { html } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import type { HomeCtrl, MenuEntry } from '../controllers/HomeCtrl';
+import { ripple, withRipple } from '../ui/ripple';
 
 // The menu's glyphs drawn in place rather than as the stylesheet's mask pictures: every mask
 // picture is a small document of its own, built while the first frame of home is styled, and
@@ -31,35 +32,18 @@ for (const [name, svg] of glyphs) {
 // drawn like the kit's list items: fourteen kit items would cost the first paint of home about a
 // quarter of a second on a slow phone.
 //
-// On the Android look a pressed row shows the kit's ripple; its element is defined after home's
-// first paint, which need not wait for it.
-const android = () => document.documentElement.getAttribute('mode') === 'md';
-let rippleAsked = false;
-function defineRippleSoon(): void {
-  if (rippleAsked) return;
-  rippleAsked = true;
-  // with the kit's runtime under it: once home is painted and the phone is idle
-  const define = () => {
-    void import('@ionic/core/components/ion-ripple-effect.js').then((m) => m.defineCustomElement());
-  };
-  requestAnimationFrame(() =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(define, { timeout: 1000 })
-      : setTimeout(define, 200),
-  );
-}
-const entry = (ctrl: HomeCtrl, e: MenuEntry, ripple: boolean) => html`
+// On the Android look a pressed row shows the kit's ripple.
+const entry = (ctrl: HomeCtrl, e: MenuEntry, on: boolean) => html`
   <button type="button" class="kesta-item ion-activatable" data-route=${e.route} @click=${() => ctrl.go(e.route)}>
     <span class="kesta-item-label ${e.bold ? 'kesta-home-bold' : ''}">${e.text}</span>
     <i class="kesta-glyph ${e.icon === 'person' ? 'kesta-icon-person' : e.icon}" aria-hidden="true"
       >${unsafeHTML(glyphs.get(e.icon) ?? '')}</i
     >
-    ${ripple ? html`<ion-ripple-effect></ion-ripple-effect>` : null}
+    ${ripple(on)}
   </button>
 `;
 export default (ctrl: HomeCtrl) => {
-  const ripple = android();
-  if (ripple) defineRippleSoon();
+  const on = withRipple();
   return html`
   <div class="kesta-home">
     <img class="kesta-home-logo" src="images/logo.svg" alt="Recipes for Korvalen" />
@@ -76,7 +60,7 @@ export default (ctrl: HomeCtrl) => {
         <img src="images/home-btn-facebook.svg" alt="Facebook" />
       </button>
     </div>
-    ${ctrl.menu.map((group, i) => html`<div class="kesta-home-menu" data-group=${i + 1}>${group.map((e) => entry(ctrl, e, ripple))}</div>`)}
+    ${ctrl.menu.map((group, i) => html`<div class="kesta-home-menu" data-group=${i + 1}>${group.map((e) => entry(ctrl, e, on))}</div>`)}
   </div>
 `;
 };

@@ -58,7 +58,7 @@ describe('home screen', () => {
     for (const [i, route] of items.entries()) {
       await app.page.locator('.kesta-home .kesta-item').nth(i).click();
       await expect.poll(() => app.hash()).toBe(routeByName(route)?.address);
-      await app.page.locator('ion-tab-button[tab="home"]').click();
+      await app.page.locator('.kesta-tab-button[data-tab="home"]').click();
       await expect.poll(() => app.hash()).toBe('/home');
     }
     // the persisting home came back each time, not a new one

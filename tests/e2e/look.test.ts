@@ -94,12 +94,8 @@ describe('tab bar', () => {
     for (let i = 0; i < 40 && reached.length < 6; i++) {
       await app.page.keyboard.press('Tab');
       const name = await app.page.evaluate(() => {
-        let el = document.activeElement;
-        while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
-        const root = el?.getRootNode();
-        return el?.getAttribute('role') === 'tab' && root instanceof ShadowRoot
-          ? (root.host.textContent ?? '').trim()
-          : null;
+        const el = document.activeElement;
+        return el?.getAttribute('role') === 'tab' ? (el.textContent ?? '').trim() : null;
       });
       if (name && !reached.includes(name)) reached.push(name);
     }
@@ -125,13 +121,19 @@ describe('tab bar', () => {
 });
 
 describe('press feedback', () => {
+  const pressables = {
+    row: (app: App) => shownPage(app).getByRole('listitem').first().getByRole('button'),
+    tab: (app: App) => app.page.getByRole('tab', { name: 'SHOP' }),
+  };
   test.each([
-    ['android', 1],
-    ['ios', 0],
-  ] as const)('%s: a pressed row shows %i ripple', async (os, ripples) => {
+    ['android', 'row', 1],
+    ['ios', 'row', 0],
+    ['android', 'tab', 1],
+    ['ios', 'tab', 0],
+  ] as const)('%s: a pressed %s shows %i ripple', async (os, what, ripples) => {
     await startService(script);
     const app = await launchApp({ hash: '/tabs/ultimericette', device: { os, facilities: ['dialogs'] } });
-    const row = shownPage(app).getByRole('listitem').first().getByRole('button');
+    const row = pressables[what](app);
     await row.waitFor();
     const box = await row.boundingBox();
     if (!box) throw new Error('the row has no box');

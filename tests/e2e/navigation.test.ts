@@ -11,15 +11,15 @@ const shown = (app: App) =>
     const page = document.querySelector<HTMLElement>('.kesta-page:not(.kesta-page-hidden)');
     const tabs = document.querySelector<HTMLElement>('.kesta-tabs');
     const tabsShown = !!tabs && !tabs.hidden;
-    const selected = [...document.querySelectorAll('ion-tab-button')]
-      .filter((b) => b.classList.contains('tab-selected'))
-      .map((b) => b.getAttribute('tab'));
+    const selected = [...document.querySelectorAll<HTMLElement>('.kesta-tab-button')]
+      .filter((b) => b.getAttribute('aria-selected') === 'true')
+      .map((b) => b.dataset.tab);
     return {
       route: page?.dataset.route ?? null,
       outlet: page?.dataset.outlet ?? null,
       navbar: !!page?.querySelector(':scope > ion-header.kesta-app-bar'),
       title: page?.querySelector('.kesta-navbar ion-title')?.textContent?.trim() ?? null,
-      tabbar: tabsShown && !!document.querySelector('.kesta-tabbar ion-tab-bar'),
+      tabbar: tabsShown && !!document.querySelector('.kesta-tabbar .kesta-tab-bar'),
       selected,
     };
   });
@@ -73,7 +73,7 @@ describe('tabs and the bar', () => {
     await startService();
     const app = await launchApp();
     await atHome(app);
-    const tab = (outlet: string) => app.page.locator(`ion-tab-button[tab="${outlet}"]`);
+    const tab = (outlet: string) => app.page.locator(`.kesta-tab-button[data-tab="${outlet}"]`);
     const back = () => app.page.locator('.kesta-page:not(.kesta-page-hidden) .kesta-back').click();
 
     await app.page.locator('button.kesta-item[data-route="tabs.ultimericette"]').click();
@@ -119,7 +119,7 @@ describe('tabs and the bar', () => {
     await startService();
     const app = await launchApp({ device: { os: 'android' }, hash: '/tabs/cerca' });
     await routeShown(app, 'tabs.cerca');
-    const barVisible = () => app.page.locator('.kesta-tabbar ion-tab-bar').isVisible();
+    const barVisible = () => app.page.locator('.kesta-tabbar .kesta-tab-bar').isVisible();
     await expect.poll(barVisible).toBe(true);
     await app.keyboard.show();
     await expect.poll(barVisible).toBe(false);
@@ -134,10 +134,10 @@ describe('tabs and the bar', () => {
     await expect
       .poll(() =>
         app.page.evaluate(() =>
-          [...document.querySelectorAll('ion-tab-button')].map((b) => {
-            const icon = b.querySelector('ion-icon') as (Element & { icon?: string }) | null;
+          [...document.querySelectorAll<HTMLElement>('.kesta-tab-button')].map((b) => {
+            const icon = b.querySelector('.kesta-tab-icon');
             // outline glyphs are drawn with strokes, filled ones are not
-            return `${b.getAttribute('tab')}:${String(icon?.icon ?? '').includes('stroke') ? 'outline' : 'filled'}`;
+            return `${b.dataset.tab}:${(icon?.innerHTML ?? '').includes('stroke') ? 'outline' : 'filled'}`;
           }),
         ),
       )
@@ -155,16 +155,16 @@ describe('tabs and the bar', () => {
     await startService();
     const app = await launchApp({ hash: '/tabs/ultimericette' });
     await routeShown(app, 'tabs.ultimericette');
-    await app.page.locator('ion-tab-button[tab="categorie"]').click();
+    await app.page.locator('.kesta-tab-button[data-tab="categorie"]').click();
     await routeShown(app, 'tabs.categorie');
-    await app.page.locator('ion-tab-button[tab="cerca"]').click();
+    await app.page.locator('.kesta-tab-button[data-tab="cerca"]').click();
     await routeShown(app, 'tabs.cerca');
     // A tab that was selected once and left must look like one never selected: icon size, label place.
     const layout = () =>
       app.page.evaluate(() =>
-        [...document.querySelectorAll('ion-tab-button')].map((b) => {
-          const icon = b.querySelector('ion-icon')!.getBoundingClientRect();
-          const label = b.querySelector('ion-label')!.getBoundingClientRect();
+        [...document.querySelectorAll('.kesta-tab-button')].map((b) => {
+          const icon = b.querySelector('.kesta-tab-icon')!.getBoundingClientRect();
+          const label = b.querySelector('.kesta-tab-label')!.getBoundingClientRect();
           return `${Math.round(icon.width)}x${Math.round(icon.height)}@${Math.round(label.top)}`;
         }),
       );
@@ -206,7 +206,7 @@ describe('kept and made-anew screens, page transitions', () => {
     await routeShown(app, 'tabs.piuvotatericetta');
     await backArrow(app);
     await svc.waitFor('piuvotate', 2);
-    await app.page.locator('ion-tab-button[tab="ultimericette"]').click();
+    await app.page.locator('.kesta-tab-button[data-tab="ultimericette"]').click();
     await routeShown(app, 'tabs.ultimericette');
     await app.page.waitForTimeout(300);
     expect(svc.of('recent')).toHaveLength(1);
@@ -230,9 +230,9 @@ describe('kept and made-anew screens, page transitions', () => {
       'tabs.tags:kesta-enter-back',
       'tabs.ricette-tag:kesta-leave-back',
     ]);
-    await app.page.locator('ion-tab-button[tab="cerca"]').click();
+    await app.page.locator('.kesta-tab-button[data-tab="cerca"]').click();
     await routeShown(app, 'tabs.cerca');
-    await app.page.locator('ion-tab-button[tab="home"]').click();
+    await app.page.locator('.kesta-tab-button[data-tab="home"]').click();
     await atHome(app);
     expect(await transitions(app)).toEqual([]);
   });
@@ -257,7 +257,7 @@ describe('a screen waiting for the service', () => {
         cards: page?.querySelectorAll('.kesta-card').length ?? 0,
         area: box(placeholder ?? page?.querySelector(':scope > ion-content')),
         bar: box(page?.querySelector('ion-toolbar')),
-        tabbar: box(document.querySelector('ion-tab-bar')),
+        tabbar: box(document.querySelector('.kesta-tab-bar')),
       };
     });
 
@@ -312,7 +312,7 @@ describe('a screen waiting for the service', () => {
     // the screen is usable again, and the request was not cancelled
     answer.resolve(fx.recentRecipes());
     await expect.poll(() => app.text()).toContain(fx.recentRecipes()[0]!.nome as string);
-    await app.page.locator('ion-tab-button[tab="cerca"]').click();
+    await app.page.locator('.kesta-tab-button[data-tab="cerca"]').click();
     await routeShown(app, 'tabs.cerca');
   }, 40_000);
 });

@@ -7,7 +7,7 @@ import { shownPage } from './shown';
 // try again, the failure message tells no answer from an error answer, a bad stored unit
 // preference and a full storage do no harm, and the page itself never stays scrolled.
 
-const tab = (app: App, label: string) => app.page.locator('ion-tab-button', { hasText: label });
+const tab = (app: App, label: string) => app.page.locator('.kesta-tab-button', { hasText: label });
 const alerts = async (app: App) => (await app.calls('window', 'alert')).map((c) => String(c.args[0]));
 
 describe('a kept list whose load failed', () => {

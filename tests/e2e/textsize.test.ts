@@ -64,7 +64,7 @@ const sizes = (app: App, rows: Locator) =>
     }),
     app.page.evaluate((sel) => {
       const bar = document.querySelector(`${sel} ion-title`);
-      const tab = document.querySelector('ion-tab-button ion-label');
+      const tab = document.querySelector('.kesta-tab-button .kesta-tab-label');
       const px = (e: Element | null) => (e ? parseFloat(getComputedStyle(e).fontSize) : Number.NaN);
       return [px(bar), px(tab)];
     }, SHOWN_PAGE),
@@ -126,7 +126,7 @@ describe.each(['android', 'ios'] as const)('the %s look with the text at 200 per
         // every label whole: no ellipsis
         const cut = await tabs.evaluateAll((ts) =>
           ts
-            .map((t) => ((t.getRootNode() as ShadowRoot).host ?? t).querySelector('ion-label') as HTMLElement)
+            .map((t) => t.querySelector('.kesta-tab-label') as HTMLElement)
             .filter((l) => {
               // the text's own width against its box: an ellipsis hides how much is cut
               const range = document.createRange();
