@@ -49,8 +49,6 @@ export class Shell {
   private tabbarEl: HTMLElement | null = null;
   private chrome: Chrome | null = null;
   private chromeLoad: Promise<Chrome> | null = null;
-  /** Whether the tab container was built while another screen showed (its bar is then warmed up). */
-  private tabsBuiltAhead = false;
   private navbar: NavbarCtrl | null = null;
   private tabsCtrl: TabsCtrl | null = null;
   private finishTransition: (() => void) | null = null;
@@ -65,7 +63,7 @@ export class Shell {
     private readonly root: HTMLElement,
     private readonly navigation: Navigation,
     private readonly app: Pick<App, 'contextFor' | 'ready' | 'drawReady' | 'services'>,
-    private readonly mode: 'ios' | 'md',
+    mode: 'ios' | 'md',
   ) {
     root.classList.add('kesta-app', mode);
     this.topEl = document.createElement('div');
@@ -285,9 +283,6 @@ export class Shell {
     this.prefetching = true;
     const loaders: (() => Promise<unknown>)[] = [
       () => this.loadChrome().then(() => this.buildTabsAhead()),
-      async () => {
-        if (this.tabsBuiltAhead) this.warmUpBar();
-      },
       ...[...new Set(routes.map((r) => r.screen))].map((l) => () => screenCode(l)),
     ];
     const idle = (run: () => void) =>
@@ -322,7 +317,7 @@ export class Shell {
     const { route } = view.screen;
     let header: TemplateResult | null = null;
     if (route.outlet !== null && !route.ownBar && this.chrome && this.navbar) {
-      header = this.chrome.navbar(this.navbar, view.ctrl.title, this.mode);
+      header = this.chrome.navbar(this.navbar, view.ctrl.title);
     }
     render(html`${header}${view.layout(view.ctrl)}`, view.el);
     if (this.prefetchAfter === view) this.prefetchWhenShown(view);
@@ -364,30 +359,9 @@ export class Shell {
   /** The tab container and its bar, built while another screen shows, hidden until entered. */
   private buildTabsAhead(): void {
     if (this.tabsEl) return;
-    this.tabsBuiltAhead = true;
     this.ensureTabs();
     const built = this.tabsEl as HTMLElement | null;
     if (built && this.navigation.current?.route.outlet == null) built.hidden = true;
-  }
-
-  /**
-   * Draws one page bar out of sight and takes it away once the kit has drawn it: the kit's
-   * styles, the bar's template and their code are then ready, and the first screen of the tab
-   * container costs its own bar only.
-   */
-  private warmUpBar(): void {
-    if (!this.chrome || !this.navbar || !this.tabsEl) return;
-    const el = document.createElement('div');
-    el.hidden = true;
-    el.setAttribute('aria-hidden', 'true');
-    this.tabsEl.appendChild(el);
-    render(this.chrome.navbar(this.navbar, '', this.mode), el);
-    type Kit = Element & { componentOnReady?: () => Promise<unknown> };
-    const drawn = [...el.querySelectorAll<Kit>('*')].map((k) => k.componentOnReady?.());
-    void Promise.all(drawn).finally(() => {
-      render(nothing, el);
-      el.remove();
-    });
   }
 
   private outletEl(outlet: string): HTMLElement {
@@ -405,7 +379,6 @@ export class Shell {
       this.app.ready('chrome'),
       this.app.drawReady('chrome'),
     ]).then(([chrome]) => {
-      chrome.defineChrome();
       this.chrome = chrome;
       const nav = this.navigation;
       const current = () => {

@@ -1,38 +1,25 @@
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { arrowBack, arrowForward, mail } from 'ionicons/icons';
 import { html, nothing, type TemplateResult } from 'lit';
 import type { WizardStepCtrl } from '../controllers/InviaricettaWizard';
+import { appBar } from '../ui/appBar';
 import './inviaricetta.css';
 
 // Pieces the send-a-recipe layouts share: the wizard's own green bar, the cards, the row of
 // "Back" and "Next" (or "SEND") at the bottom.
 
 defineContent();
-defineHeader();
-defineToolbar();
-defineTitle();
-defineButtons();
 defineButton();
 defineFooter();
 defineIcon();
 addIcons({ 'arrow-back': arrowBack, 'arrow-forward': arrowForward, mail });
 
 /** The wizard's bar: its colour, the title in the centre, no back button. */
-export const wizardBar = (title: string) => html`
-  <ion-header class="kesta-navbar kesta-wizard-bar">
-    <ion-toolbar>
-      <ion-title class="kesta-title">${title}</ion-title>
-    </ion-toolbar>
-  </ion-header>
-`;
+export const wizardBar = (title: string) => appBar('kesta-wizard-bar', title, null, null);
 
 /** A card with a heading line (an icon before it, extras at its right end) and a body. */
 export const wizardCard = (

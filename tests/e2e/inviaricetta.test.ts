@@ -236,7 +236,7 @@ describe('sending a recipe in the browser', () => {
 
     await (await button(app, 'Terms of use')).click();
     await expect.poll(() => title(app)).toBe('TERMS OF USE');
-    const bar = page(app).locator('ion-header');
+    const bar = page(app).locator('.kesta-navbar');
     expect(await bar.getByRole('button').count()).toBe(1);
     expect(await bar.getByRole('button', { name: 'Close' }).count()).toBe(1);
     expect(await page(app).innerText()).toContain('Terms here');

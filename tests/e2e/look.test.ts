@@ -190,14 +190,14 @@ describe('dark scheme', () => {
     const row = shownPage(app).getByRole('listitem').first().getByRole('button');
     await row.waitFor();
     const colours = await row.evaluate((b) => {
-      const bar = document.querySelector('ion-toolbar');
+      const bar = document.querySelector('.kesta-navbar');
       const page = b.closest('.ion-page');
       const bg = (e: Element | null | undefined) => (e ? getComputedStyle(e).backgroundColor : '');
       return {
         page: bg(page),
         row: bg(b),
         text: getComputedStyle(b).color,
-        bar: bar ? getComputedStyle(bar).getPropertyValue('--background') || bg(bar) : '',
+        bar: bg(bar),
       };
     });
     expect(luminance(colours.page)).toBeLessThan(0.05);

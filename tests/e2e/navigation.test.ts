@@ -17,8 +17,8 @@ const shown = (app: App) =>
     return {
       route: page?.dataset.route ?? null,
       outlet: page?.dataset.outlet ?? null,
-      navbar: !!page?.querySelector(':scope > ion-header.kesta-app-bar'),
-      title: page?.querySelector('.kesta-navbar ion-title')?.textContent?.trim() ?? null,
+      navbar: !!page?.querySelector(':scope > header.kesta-app-bar'),
+      title: page?.querySelector('.kesta-navbar .kesta-title')?.textContent?.trim() ?? null,
       tabbar: tabsShown && !!document.querySelector('.kesta-tabbar .kesta-tab-bar'),
       selected,
     };
@@ -256,7 +256,7 @@ describe('a screen waiting for the service', () => {
         content: page?.querySelectorAll(':scope > ion-content').length ?? 0,
         cards: page?.querySelectorAll('.kesta-card').length ?? 0,
         area: box(placeholder ?? page?.querySelector(':scope > ion-content')),
-        bar: box(page?.querySelector('ion-toolbar')),
+        bar: box(page?.querySelector('.kesta-toolbar')),
         tabbar: box(document.querySelector('.kesta-tab-bar')),
       };
     });

@@ -158,7 +158,7 @@ describe('the page itself', () => {
   const firstRow = (app: App) =>
     app.page.evaluate(() => {
       const page = document.querySelector('.kesta-page:not(.kesta-page-hidden)');
-      const bar = page?.querySelector('ion-header, .kesta-navbar')?.getBoundingClientRect();
+      const bar = page?.querySelector('.kesta-navbar')?.getBoundingClientRect();
       const rows = [...(page?.querySelectorAll('.kesta-row') ?? [])];
       return { gap: (rows[0]?.getBoundingClientRect().top ?? -1) - (bar?.bottom ?? 0), rows: rows.length };
     });

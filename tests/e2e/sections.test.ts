@@ -11,7 +11,7 @@ describe('news in the browser', () => {
   test('the list shows calendar badges; an article keeps "newslink" links outside and related recipes inside', async () => {
     const svc = await startService({ newslist: () => fx.newsList(), news: () => fx.newsArticle() });
     const app = await launchApp({ hash: '/tabs/news', device: { os: 'android' } });
-    await expect.poll(() => page(app).getByRole('button').first().innerText()).toContain("MAR '24");
+    await expect.poll(() => page(app).getByRole('listitem').first().innerText()).toContain("MAR '24");
     const rows = page(app).getByRole('listitem');
     expect(await rows.count()).toBe(2);
     expect((await rows.first().innerText()).replace(/\s+/g, ' ')).toBe("MAR '24 21 New recipes for spring");

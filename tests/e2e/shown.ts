@@ -8,7 +8,7 @@ export const shownPage = (app: App) => app.page.locator(SHOWN_PAGE);
 /** The shown screen's title in the navigation bar, or null when it has none. */
 export const shownTitle = (app: App) =>
   app.page.evaluate(
-    (sel) => document.querySelector(`${sel} .kesta-navbar ion-title`)?.textContent?.trim() ?? null,
+    (sel) => document.querySelector(`${sel} .kesta-navbar .kesta-title`)?.textContent?.trim() ?? null,
     SHOWN_PAGE,
   );
 

@@ -63,7 +63,7 @@ const sizes = (app: App, rows: Locator) =>
       return Number.NaN;
     }),
     app.page.evaluate((sel) => {
-      const bar = document.querySelector(`${sel} ion-title`);
+      const bar = document.querySelector(`${sel} .kesta-title`);
       const tab = document.querySelector('.kesta-tab-button .kesta-tab-label');
       const px = (e: Element | null) => (e ? parseFloat(getComputedStyle(e).fontSize) : Number.NaN);
       return [px(bar), px(tab)];
@@ -109,7 +109,7 @@ describe.each(['android', 'ios'] as const)('the %s look with the text at 200 per
         expect(await faultsOf(bar)).toEqual([]);
         // The title keeps a readable share of the bar, not a sliver: its own width, or at least
         // a third of the screen when its text is longer.
-        const [titleWidth, textWidth] = await bar.locator('ion-title').evaluate((t) => {
+        const [titleWidth, textWidth] = await bar.locator('.kesta-title').evaluate((t) => {
           const cs = getComputedStyle(t);
           const inner =
             t.getBoundingClientRect().width - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
