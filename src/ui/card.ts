@@ -1,11 +1,10 @@
-import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
 import { html, nothing, type TemplateResult } from 'lit';
 import { icon as drawIcon } from './icon';
 import './card.css';
 
-defineCard();
-defineCardContent();
+// Our own markup drawn as the kit draws its card in each look (card.css): a recipe lays out ten
+// cards, which as the kit's card and card-content components cost its first paint about a tenth
+// of a second on a slow phone.
 
 /**
  * A card of the recipe and comments screens: an icon (of the icon set) and a heading on a ruled head (with
@@ -18,12 +17,12 @@ export const card = (
   body: unknown,
   headEnd: unknown = nothing,
 ) => html`
-  <ion-card class="kesta-card kesta-card-${name}">
+  <div class="kesta-card kesta-card-${name}">
     <div class="kesta-card-head">
       ${drawIcon(icon)}
       <h2 class="kesta-card-label">${label}</h2>
       <span class="kesta-card-head-end">${headEnd}</span>
     </div>
-    <ion-card-content class="kesta-card-body">${body}</ion-card-content>
-  </ion-card>
+    <div class="kesta-card-body">${body}</div>
+  </div>
 `;

@@ -176,7 +176,7 @@ describe.each(LOOKS)('the %s look', (os) => {
       await item.waitFor();
       const [row, card] = await item.evaluate((el) => [
         getComputedStyle(el.shadowRoot?.querySelector('.item-native') as Element).backgroundColor,
-        getComputedStyle(el.closest('ion-card') as Element).backgroundColor,
+        getComputedStyle(el.closest('.kesta-card') as Element).backgroundColor,
       ]);
       expect(row).toBe(card);
     },
