@@ -1,4 +1,3 @@
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import {
   cart,
@@ -16,6 +15,7 @@ import {
 } from 'ionicons/icons';
 import { html, nothing } from 'lit';
 import type { RicettaCtrl } from '../controllers/RicettaCtrl';
+import { button } from '../ui/button';
 import { card } from '../ui/card';
 import { commentBlock } from '../ui/comment';
 import { icon } from '../ui/icon';
@@ -37,7 +37,6 @@ import './ricetta.css';
 void loadSanitizer();
 
 defineContent();
-defineButton();
 
 const categoryButtons = (ctrl: RicettaCtrl) => {
   const r = ctrl.recipe;
@@ -45,23 +44,28 @@ const categoryButtons = (ctrl: RicettaCtrl) => {
   return html`
     ${
       r.categoria
-        ? html`<ion-button size="small" class="kesta-tag kesta-categoria" @click=${() => ctrl.openCategoria()}
-          >${(r.categoria.nome ?? '').toLowerCase()}</ion-button
-        >`
+        ? button(
+            { small: true, cls: 'kesta-tag kesta-categoria' },
+            (r.categoria.nome ?? '').toLowerCase(),
+            () => ctrl.openCategoria(),
+          )
         : nothing
     }
     ${
       r.sottocategoria
-        ? html`<ion-button size="small" class="kesta-tag kesta-sottocategoria" @click=${() => ctrl.openSottocategoria()}
-          >${(r.sottocategoria.nome ?? '').toLowerCase()}</ion-button
-        >`
+        ? button(
+            { small: true, cls: 'kesta-tag kesta-sottocategoria' },
+            (r.sottocategoria.nome ?? '').toLowerCase(),
+            () => ctrl.openSottocategoria(),
+          )
         : nothing
     }
-    ${r.tags.map(
-      (t, i) =>
-        html`<ion-button size="small" fill="outline" class="kesta-tag kesta-tag-btn" @click=${() => ctrl.openTag(i)}
-          >${(t.nome ?? '').toLowerCase()}</ion-button
-        >`,
+    ${r.tags.map((t, i) =>
+      button(
+        { small: true, fill: 'outline', cls: 'kesta-tag kesta-tag-btn' },
+        (t.nome ?? '').toLowerCase(),
+        () => ctrl.openTag(i),
+      ),
     )}
   `;
 };
@@ -115,14 +119,10 @@ const comments = (ctrl: RicettaCtrl) => {
   if (!r) return nothing;
   if (r.commenti.length === 0)
     return html`<p class="kesta-no-comments">No comments found</p>
-      <ion-button expand="block" class="kesta-write-comment" @click=${() => ctrl.openCommenti()}
-        >Write a comment</ion-button
-      >`;
+      ${button({ block: true, cls: 'kesta-write-comment' }, 'Write a comment', () => ctrl.openCommenti())}`;
   return html`
     ${r.commenti.map((c, i) => commentBlock(c, i, (url) => ctrl.photo.mostraFoto(url)))}
-    <ion-button expand="block" class="kesta-show-all" @click=${() => ctrl.openCommenti()}
-      >Show all (${r.commenti_count ?? ''})</ion-button
-    >
+    ${button({ block: true, cls: 'kesta-show-all' }, `Show all (${r.commenti_count ?? ''})`, () => ctrl.openCommenti())}
     <p class="kesta-comments-hint">Click on the "Show all" button to send a comment</p>
   `;
 };

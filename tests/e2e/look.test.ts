@@ -122,18 +122,26 @@ describe('tab bar', () => {
 
 describe('press feedback', () => {
   const pressables = {
-    row: (app: App) => shownPage(app).getByRole('listitem').first().getByRole('button'),
-    tab: (app: App) => app.page.getByRole('tab', { name: 'SHOP' }),
-  };
+    row: [
+      '/tabs/ultimericette',
+      (app: App) => shownPage(app).getByRole('listitem').first().getByRole('button'),
+    ],
+    tab: ['/tabs/ultimericette', (app: App) => app.page.getByRole('tab', { name: 'SHOP' })],
+    button: ['/tabs/ricettaul/512', (app: App) => shownPage(app).getByRole('button', { name: /^Show all/ })],
+  } as const;
   test.each([
     ['android', 'row', 1],
     ['ios', 'row', 0],
     ['android', 'tab', 1],
     ['ios', 'tab', 0],
+    ['android', 'button', 1],
+    ['ios', 'button', 0],
   ] as const)('%s: a pressed %s shows %i ripple', async (os, what, ripples) => {
     await startService(script);
-    const app = await launchApp({ hash: '/tabs/ultimericette', device: { os, facilities: ['dialogs'] } });
-    const row = pressables[what](app);
+    const [hash, find] = pressables[what];
+    const app = await launchApp({ hash, device: { os, facilities: ['dialogs'] } });
+    const row = find(app);
+    await row.scrollIntoViewIfNeeded();
     await row.waitFor();
     const box = await row.boundingBox();
     if (!box) throw new Error('the row has no box');

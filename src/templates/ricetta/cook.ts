@@ -1,15 +1,11 @@
-import { addIcons } from 'ionicons';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { closeOutline, flameOutline } from 'ionicons/icons';
 import { html, nothing, render } from 'lit';
 import { AsyncDirective, directive } from 'lit/async-directive.js';
 import type { CookMode } from '../../controllers/ricetta/cookMode';
+import { button } from '../../ui/button';
 import { icon } from '../../ui/icon';
 import { richText } from '../../ui/richText';
 import './cook.css';
-
-defineIcon();
-addIcons({ 'flame-outline': flameOutline });
 
 /** A horizontal move of at least this much, and more across than along, is a swipe. */
 const SWIPE_PX = 50;
@@ -105,7 +101,7 @@ class CookViewPart extends AsyncDirective {
     el.setAttribute('aria-modal', 'true');
     el.hidden = true;
     el.addEventListener('pointerdown', (e) => {
-      if ((e.target as Element).closest('button, ion-button')) return;
+      if ((e.target as Element).closest('button')) return;
       this.swipe = { x: e.clientX, y: e.clientY, id: e.pointerId };
     });
     el.addEventListener('pointerup', (e) => this.swiped(e));
@@ -181,9 +177,7 @@ const cookView = directive(CookViewPart);
 export const cookControl = (cook: CookMode) =>
   cook.available
     ? html`<div class="kesta-cook-start">
-          <ion-button class="kesta-cook-open" size="small" fill="outline" @click=${() => cook.open()}>
-            <ion-icon slot="start" name="flame-outline" aria-hidden="true"></ion-icon>Cook
-          </ion-button>
+          ${button({ small: true, fill: 'outline', cls: 'kesta-cook-open' }, html`${icon(flameOutline)}Cook`, () => cook.open())}
         </div>
         ${cookView(cook)}`
     : cookView(cook);

@@ -1,18 +1,14 @@
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { html, nothing } from 'lit';
 import type { UnitSwitch } from '../../controllers/ricetta/units';
 import { METRICHE_DECIMALI, METRICHE_IMPERIALI } from '../../services/constants';
+import { button } from '../../ui/button';
 
-defineButton();
-
-const unitButton = (units: UnitSwitch, system: number, className: string, label: string) => html`<ion-button
-  size="small"
-  fill="clear"
-  class="kesta-unit ${className}"
-  @click=${() => units.changeMetrics(system)}
->
-  <i class="kestaicon kestaicon-bilancia" aria-hidden="true"></i>&nbsp;${label}
-</ion-button>`;
+const unitButton = (units: UnitSwitch, system: number, className: string, label: string) =>
+  button(
+    { small: true, fill: 'clear', cls: `kesta-unit ${className}` },
+    html`<i class="kestaicon kestaicon-bilancia" aria-hidden="true"></i>&nbsp;${label}`,
+    () => units.changeMetrics(system),
+  );
 
 /** "to Metric" and "to Imperial", at the right end of the Ingredients and Steps headers. */
 export const unitButtons = (units: UnitSwitch) => html`
