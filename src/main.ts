@@ -8,7 +8,7 @@ import './ui/theme.css';
 import './ui/app.css';
 import { confirmLeaveWithAlert, createBackButtonHandler } from './app/backButton';
 import { createApp } from './app/context';
-import { FALLBACK_ADDRESS, matchAddress, routeByName, screenCode } from './app/routes';
+import { FALLBACK_ADDRESS, isRecipeRoute, matchAddress, routeByName, screenCode } from './app/routes';
 import { Shell } from './app/shell';
 import { whenReady } from './platform/device';
 import { devicePhone } from './platform/phone';
@@ -20,7 +20,7 @@ import { installLargeTextMark } from './ui/textScale';
 const mode = devicePhone.device.isIOS() ? 'ios' : 'md';
 const app = createApp({ startKit: () => import('./app/kit').then((m) => m.startKit(mode)) });
 const { navigation, phone } = app;
-const { startup, dati } = app.services;
+const { startup, dati, appSystem } = app.services;
 
 // "newslink" links in any rich text open outside the app: one handler, from page load on.
 installNewslinkInterception();
@@ -37,7 +37,8 @@ document.documentElement.classList.add(mode);
 // code while the page finishes loading, and nothing else's. (A failure here is met again, and
 // shown, when the shell opens the screen.)
 const launchAddress = location.hash.replace(/^#/, '') || '/';
-const launchRoute = (matchAddress(launchAddress) ?? matchAddress(FALLBACK_ADDRESS))?.route;
+const launch = matchAddress(launchAddress) ?? matchAddress(FALLBACK_ADDRESS);
+const launchRoute = launch?.route;
 const early = launchRoute?.name === 'loading' ? [launchRoute, routeByName('home')] : [launchRoute];
 for (const route of early) if (route) screenCode(route.screen).catch(() => undefined);
 
@@ -46,6 +47,12 @@ whenReady(() => {
   // the screen's code and first render.
   if (launchRoute?.name === 'loading') {
     startup.sendInitEarly(() => dati.getInitState());
+  }
+  // Launched at a recipe: its record is asked for beside the screen's code, not after it.
+  if (launchRoute && isRecipeRoute(launchRoute)) {
+    const recipeID = launch?.params.recipeID ?? '';
+    const metric = appSystem.getMetricSystem();
+    startup.sendRecipeEarly(recipeID, metric, () => dati.getRecipe({ recipeID, metric }));
   }
 
   const root = document.getElementById('kestaappus');

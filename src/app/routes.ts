@@ -166,6 +166,9 @@ const recipeScreen: ScreenLoader<ScreenParams<RecipeRoute>> = () =>
 const commentsScreen: ScreenLoader<ScreenParams<CommentsRoute>> = () =>
   load(import('../controllers/CommentiCtrl'), (m) => m.CommentiCtrl, import('../templates/commenti'));
 
+/** Whether a route shows a recipe (in any outlet). */
+export const isRecipeRoute = (route: Route): route is Route<RecipeRoute> => route.screen === recipeScreen;
+
 /** An outlet's recipe route at `base/:recipeID` and, beside it, that recipe's comments route at
  *  `base/:recipeID/commenti`. */
 function recipe(outlet: Outlet, name: RecipeRoute, comments: CommentsRoute, base: `/tabs/${string}`) {

@@ -95,7 +95,10 @@ export class RicettaCtrl extends Controller<RecipeRoute> {
 
   private async loadRecipe(): Promise<void> {
     const metric = this.units.currentMetric;
-    const request = this.ctx.dati.getRecipe({ recipeID: this.recipeID, metric });
+    // (opened by its address, the record was asked for at launch)
+    const request =
+      this.ctx.startup.takeEarlyRecipe(this.recipeID, metric) ??
+      this.ctx.dati.getRecipe({ recipeID: this.recipeID, metric });
     const outcome = await this.firstLoad(
       request,
       (body) => {

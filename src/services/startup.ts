@@ -64,13 +64,27 @@ export const emptyHooks = (): StartupHooks => ({
   },
 });
 
+/** How long a request sent at launch waits to be taken by its screen: after that the screen
+ *  asks anew, as its answer may be out of date. */
+export const EARLY_ANSWER_FRESH_MS = 30_000;
+
 export function createStartup(deps: StartupDeps) {
   let pushMessage: PushMessage | null = null;
   let startMessage: StartMessage | null = null;
   let listening = false;
   let messagesShown = false;
   let resumeListening = false;
-  let earlyInit: Promise<Outcome> | null = null;
+  // Requests sent at launch, before the screen that wants them has its code: taken once by
+  // that screen's first attempt, while fresh (a later visit asks anew).
+  const early = new Map<string, { answer: Promise<Outcome>; sentAt: number }>();
+  const sendEarly = (key: string, send: () => Promise<Outcome>): void => {
+    if (!early.has(key)) early.set(key, { answer: send(), sentAt: Date.now() });
+  };
+  const takeEarly = (key: string): Promise<Outcome> | null => {
+    const sent = early.get(key);
+    early.delete(key);
+    return sent && Date.now() - sent.sentAt <= EARLY_ANSWER_FRESH_MS ? sent.answer : null;
+  };
 
   return {
     getPushMessage: () => pushMessage,
@@ -81,15 +95,20 @@ export function createStartup(deps: StartupDeps) {
 
     /** Sends the init request as soon as the platform is ready, before the start screen is up. */
     sendInitEarly(send: () => Promise<Outcome>): void {
-      earlyInit ??= send();
+      sendEarly('init', send);
     },
     /** The early init request, once: the start screen's first attempt waits for it instead of
      *  sending its own; every later attempt sends anew. */
-    takeEarlyInit(): Promise<Outcome> | null {
-      const p = earlyInit;
-      earlyInit = null;
-      return p;
+    takeEarlyInit: (): Promise<Outcome> | null => takeEarly('init'),
+    /** Sends the request of a recipe opened by its address (in these units) as soon as the
+     *  platform is ready, beside the fetch of the recipe screen's code. */
+    sendRecipeEarly(recipeID: string, metric: number, send: () => Promise<Outcome>): void {
+      sendEarly(`recipe ${recipeID} ${metric}`, send);
     },
+    /** The early request of this recipe in these units, once and while fresh; null otherwise
+     *  (then the screen sends its own). */
+    takeEarlyRecipe: (recipeID: string, metric: number): Promise<Outcome> | null =>
+      takeEarly(`recipe ${recipeID} ${metric}`),
 
     /** The app-wide navigation listener: installed once, however often the start screen is made. */
     installNavigationListener(): void {

@@ -41,6 +41,30 @@ describe('recipe screen: loading', () => {
     expect(f.loadingUp()).toBe(false);
   });
 
+  it.each([
+    ['the same recipe in the same units', '512', 20, 0, 0],
+    ['another recipe', '513', 20, 0, 1],
+    ['other units', '512', 10, 0, 1],
+    ['sent over half a minute before', '512', 20, 30_001, 1],
+  ])('takes the record asked for at launch for %s, else asks anew', async (_, id, metric, later, asked) => {
+    const f = fakeContext({ at: ADDRESS });
+    const now = Date.now();
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(now);
+    f.ctx.startup.sendRecipeEarly(id, metric, () =>
+      Promise.resolve({ ok: true, status: 200, body: { titolo: 'Asked at launch' } }),
+    );
+    clock.mockReturnValue(now + later);
+    const { ctrl } = open({}, f);
+    expect(getRecipeArgs(f)).toHaveLength(asked);
+    if (asked) f.reply('getRecipe', { titolo: 'Asked by the screen' });
+    await f.settle();
+    expect(ctrl.recipe?.titolo).toBe(asked ? 'Asked by the screen' : 'Asked at launch');
+    expect(f.loadingUp()).toBe(false);
+    // taken or not, it is gone: the next visit asks anew
+    open({}, f);
+    expect(getRecipeArgs(f)).toHaveLength(asked + 1);
+  });
+
   it('tells its pieces of every reply, the first one marked, and destroys them with the screen', async () => {
     const f = fakeContext({ at: ADDRESS });
     const ctrl = f.open(ListenedRecipe);
