@@ -75,6 +75,24 @@ export default defineConfig({
     // screen's code fetched ahead adds no stylesheet to a page that is already drawn (each one
     // added makes the engine restyle the whole page).
     cssCodeSplit: false,
+    rolldownOptions: {
+      // A screen's code is its own modules plus the small ones it shares with other screens
+      // (an icon, a card, a kit helper): as files of their own they came to some fifty requests
+      // for a recipe opened by its address, each a round trip on a phone's network before the
+      // screen could paint. Shared pieces under 8 KiB are copied into the files that use them
+      // (each copied at most 16 KiB's worth in all); the larger ones stay shared files.
+      // Copies need the modules to run in their written order, which the bundler then keeps.
+      preserveEntrySignatures: false,
+      output: {
+        codeSplitting: { inlineChunks: { maxSize: 8 * 1024, maxDuplicatedSize: 16 * 1024 } },
+      },
+      // The kit's own modules import one another in a circle, so the bundler leaves one of its
+      // folds undone and says so at every build: nothing for us to mend, and no fault.
+      onLog(level, log, handler) {
+        if (log.code === 'INEFFECTIVE_CHUNK_OPTIMIZATION') return;
+        handler(level, log);
+      },
+    },
   },
   server: { host: '127.0.0.1', port: 5173 },
 });
