@@ -1,7 +1,4 @@
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { addIcons } from 'ionicons';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import {
   alertCircle,
   arrowBack,
@@ -17,6 +14,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { live } from 'lit/directives/live.js';
 import { ref } from 'lit/directives/ref.js';
 import type { CommentiCtrl } from '../controllers/CommentiCtrl';
+import { button } from '../ui/button';
 import { card } from '../ui/card';
 import { commentBlock } from '../ui/comment';
 import { icon } from '../ui/icon';
@@ -26,15 +24,6 @@ import { afterFirstLoad } from '../ui/waiting';
 import './commenti.css';
 
 defineContent();
-defineButton();
-defineIcon();
-addIcons({
-  'arrow-back': arrowBack,
-  attach,
-  create,
-  'log-out': logOut,
-  trash,
-});
 
 const reducedMotion = () =>
   typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
@@ -46,10 +35,7 @@ function jumpToWrite(e: Event): void {
   const cardEl = page?.querySelector<HTMLElement>('.kesta-card-commenti-write');
   if (!cardEl) return;
   cardEl.scrollIntoView({ block: 'start', behavior: reducedMotion() ? 'auto' : 'smooth' });
-  const target = cardEl.querySelector<HTMLElement>('.kesta-commenti-testo, ion-button');
-  // the kit's button takes the focus on the native button inside it
-  const focusable = target?.shadowRoot?.querySelector<HTMLElement>('button') ?? target;
-  focusable?.focus({ preventScroll: true });
+  cardEl.querySelector<HTMLElement>('.kesta-commenti-testo, .kesta-button')?.focus({ preventScroll: true });
 }
 
 /** The comment just sent comes into view once per send, after the list it is in has been drawn. */
@@ -77,14 +63,18 @@ const photoBox = (ctrl: CommentiCtrl) => {
   return c.isFotoAllegata && c.fotoAllegata
     ? html`<div class="kesta-commenti-photo">
         <img class="kesta-commenti-photo-thumb" src=${c.fotoAllegata} alt="Attached photo" width="45" height="45" />
-        <ion-button color="danger" size="small" class="kesta-commenti-remove-photo" @click=${() => ctrl.cancellaFoto()}>
-          <ion-icon slot="start" name="trash" aria-hidden="true"></ion-icon>Remove photo
-        </ion-button>
+        ${button(
+          { small: true, danger: true, cls: 'kesta-commenti-remove-photo' },
+          html`${icon(trash)}Remove photo`,
+          () => ctrl.cancellaFoto(),
+        )}
       </div>`
     : html`<div class="kesta-commenti-photo">
-        <ion-button fill="outline" size="small" class="kesta-commenti-attach" @click=${() => void ctrl.allegaFoto()}>
-          <ion-icon slot="start" name="attach" aria-hidden="true"></ion-icon>Attach photo
-        </ion-button>
+        ${button(
+          { small: true, fill: 'outline', cls: 'kesta-commenti-attach' },
+          html`${icon(attach)}Attach photo`,
+          () => void ctrl.allegaFoto(),
+        )}
       </div>`;
 };
 
@@ -114,9 +104,11 @@ const composer = (ctrl: CommentiCtrl) => html`
             : nothing
       }
     </div>
-    <ion-button color="danger" size="small" class="kesta-commenti-disconnect" @click=${() => ctrl.logout()}>
-      <ion-icon slot="start" name="log-out" aria-hidden="true"></ion-icon>Disconnect
-    </ion-button>
+    ${button(
+      { small: true, danger: true, cls: 'kesta-commenti-disconnect' },
+      html`${icon(logOut)}Disconnect`,
+      () => ctrl.logout(),
+    )}
   </div>
 `;
 
@@ -138,14 +130,14 @@ const writeBody = (ctrl: CommentiCtrl): TemplateResult | typeof nothing => {
 const content = (ctrl: CommentiCtrl) => html`
   <ion-content class="kesta-commenti">
     <h1 class="kesta-commenti-titolo">${ctrl.titoloricetta ?? ''}</h1>
-    <ion-button expand="block" class="kesta-commenti-back" @click=${() => ctrl.goToRecipe()}>
-      <ion-icon slot="start" name="arrow-back" aria-hidden="true"></ion-icon>Go to recipe
-    </ion-button>
+    ${button({ block: true, cls: 'kesta-commenti-back' }, html`${icon(arrowBack)}Go to recipe`, () => ctrl.goToRecipe())}
     ${
       ctrl.canJumpToWrite
-        ? html`<ion-button expand="block" fill="outline" class="kesta-commenti-jump" @click=${jumpToWrite}>
-          <ion-icon slot="start" name="create" aria-hidden="true"></ion-icon>Write your comment
-        </ion-button>`
+        ? button(
+            { block: true, fill: 'outline', cls: 'kesta-commenti-jump' },
+            html`${icon(create)}Write your comment`,
+            jumpToWrite,
+          )
         : nothing
     }
     ${card(

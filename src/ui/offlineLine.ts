@@ -1,8 +1,6 @@
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { html, nothing, type TemplateResult } from 'lit';
+import { button } from './button';
 import './offlineLine.css';
-
-defineButton();
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -18,7 +16,7 @@ export function offlineLine(since: number | null, retry: () => void): TemplateRe
   if (since === null) return nothing;
   return html`<div class="kesta-offline-line" role="status">
     <span>Offline copy from ${keptAt(since)}</span>
-    <ion-button size="small" fill="outline" @click=${retry}>Try again</ion-button>
+    ${button({ small: true, fill: 'outline' }, 'Try again', retry)}
   </div>`;
 }
 
@@ -26,6 +24,6 @@ export function offlineLine(since: number | null, retry: () => void): TemplateRe
 export function notLoaded(what: string, retry: () => void): TemplateResult {
   return html`<div class="kesta-not-loaded">
     <p>${what}</p>
-    <ion-button @click=${retry}>Try again</ion-button>
+    ${button({}, 'Try again', retry)}
   </div>`;
 }

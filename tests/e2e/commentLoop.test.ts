@@ -109,7 +109,7 @@ describe('the comment loop', () => {
     await svc.waitFor('commenti');
     await button(app, 'Write your comment').click();
     const focused = () =>
-      app.page.evaluate(() => document.activeElement?.closest('ion-button')?.textContent?.trim() ?? null);
+      app.page.evaluate(() => document.activeElement?.closest('button')?.textContent?.trim() ?? null);
     await expect.poll(focused).toBe('Connect with Facebook');
     await expect.poll(() => inViewport(app, '.kesta-btn-facebook')).toBe(true);
   });

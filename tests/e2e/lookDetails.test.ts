@@ -189,17 +189,12 @@ describe.each(LOOKS)('the %s look', (os) => {
         ['.kesta-btn-facebook', '.kesta-btn-google'].map((sel) =>
           shownPage(app)
             .locator(sel)
-            .evaluate((b) => {
-              const native = b.shadowRoot?.querySelector('.button-native') as Element;
-              return [getComputedStyle(native).backgroundColor, getComputedStyle(native).color];
-            }),
+            .evaluate((b) => [getComputedStyle(b).backgroundColor, getComputedStyle(b).color]),
         ),
       );
     await shownPage(app).locator('.kesta-btn-google').waitFor();
-    // the kit's buttons fade between colours: read the colour they end at
-    await app.page.addStyleTag({
-      content: 'ion-button::part(native) { transition: none !important; }',
-    });
+    // the buttons fade between colours: read the colour they end at
+    await app.page.addStyleTag({ content: '.kesta-button { transition: none !important; }' });
     const light = await colours();
     await app.page.emulateMedia({ colorScheme: 'dark' });
     const dark = await colours();
