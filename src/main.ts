@@ -14,7 +14,7 @@ import { whenReady } from './platform/device';
 import { devicePhone } from './platform/phone';
 import { platformReady } from './services/startup';
 import { installNewslinkInterception } from './ui/newslink';
-import { installPictureFallback } from './ui/pictures';
+import { fetchPictureAhead, installPictureFallback } from './ui/pictures';
 import { installLargeTextMark } from './ui/textScale';
 
 const mode = devicePhone.device.isIOS() ? 'ios' : 'md';
@@ -52,7 +52,13 @@ whenReady(() => {
   if (launchRoute && isRecipeRoute(launchRoute)) {
     const recipeID = launch?.params.recipeID ?? '';
     const metric = appSystem.getMetricSystem();
-    startup.sendRecipeEarly(recipeID, metric, () => dati.getRecipe({ recipeID, metric }));
+    startup.sendRecipeEarly(recipeID, metric, () =>
+      dati.getRecipe({ recipeID, metric }).then((answer) => {
+        // and its photo, the screen's largest picture, while the screen's code is on its way
+        if (answer.ok) fetchPictureAhead(answer.body, 'img');
+        return answer;
+      }),
+    );
   }
 
   const root = document.getElementById('kestaappus');

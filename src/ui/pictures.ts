@@ -45,3 +45,19 @@ export function installPictureFallback(root: Document = document): () => void {
     root.removeEventListener('load', onLoad, true);
   };
 }
+
+/**
+ * Starts the download of the picture that `member` of a record names, if it names one, so that
+ * the screen that draws the record later finds it in the cache (a recipe opened by its address
+ * gets its record before its screen's code). `make` makes the picture (a test's double).
+ */
+export function fetchPictureAhead(
+  record: unknown,
+  member: string,
+  make: () => { src: string } = () => new Image(),
+): void {
+  const src =
+    typeof record === 'object' && record !== null ? (record as Record<string, unknown>)[member] : null;
+  if (typeof src !== 'string' || src.trim() === '') return;
+  make().src = src;
+}

@@ -1,6 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { AVATAR_PLACEHOLDER, installPictureFallback, PICTURE_PLACEHOLDER } from '../../src/ui/pictures';
+import {
+  AVATAR_PLACEHOLDER,
+  fetchPictureAhead,
+  installPictureFallback,
+  PICTURE_PLACEHOLDER,
+} from '../../src/ui/pictures';
 
 // The engine's own loading is not at work here: a failed load is the error event it would send.
 
@@ -80,5 +85,24 @@ describe('a picture that fails', () => {
     stop = null;
     fail(img);
     expect(img.src).toBe('https://x.test/r.jpg');
+  });
+});
+
+describe('a picture fetched ahead of its screen', () => {
+  it.each([
+    ['an address', { img: 'https://x.test/r.jpg' }, ['https://x.test/r.jpg']],
+    ['no member', { titolo: 'Risotto' }, []],
+    ['an empty one', { img: ' ' }, []],
+    ['not a text', { img: 512 }, []],
+    ['no record', null, []],
+    ['a text for a record', 'img', []],
+  ])('%s: only an address is asked for', (_, record, asked) => {
+    const made: { src: string }[] = [];
+    fetchPictureAhead(record, 'img', () => {
+      const picture = { src: '' };
+      made.push(picture);
+      return picture;
+    });
+    expect(made.map((p) => p.src)).toEqual(asked);
   });
 });
