@@ -15,6 +15,7 @@ import { devicePhone } from './platform/phone';
 import { platformReady } from './services/startup';
 import { installNewslinkInterception } from './ui/newslink';
 import { fetchPictureAhead, installPictureFallback } from './ui/pictures';
+import { installRipples } from './ui/ripple';
 import { installLargeTextMark } from './ui/textScale';
 
 const mode = devicePhone.device.isIOS() ? 'ios' : 'md';
@@ -26,6 +27,8 @@ const { startup, dati, appSystem } = app.services;
 installNewslinkInterception();
 // A picture that fails shows our placeholder artwork, never the broken-picture mark.
 installPictureFallback();
+// A pressed control ripples on the Android look: one listener, from page load on.
+installRipples();
 // Layouts that give way when the phone's text is enlarged read it from the root element.
 installLargeTextMark();
 

@@ -5,7 +5,6 @@ import { NavbarCtrl } from '../controllers/NavbarCtrl';
 import { type OutletNavigation, TabsCtrl } from '../controllers/TabsCtrl';
 import { appBar, backIcon } from '../ui/appBar';
 import { icon } from '../ui/icon';
-import { ripple, withRipple } from '../ui/ripple';
 import { icons } from './shell-icons';
 
 // The chrome of the tab container (navigation bar and tab bar), loaded on the first entry into
@@ -39,7 +38,6 @@ export const navbar = (bar: NavbarCtrl, title: string) =>
 // control with a class of its own.)
 export const tabbar = (ctrl: TabsCtrl) => {
   const selected = ctrl.selected;
-  const on = withRipple();
   return html`
     <div class="kesta-tab-bar ${classMap({ 'kesta-keyboard-open': ctrl.keyboardOpen })}" role="tablist">
       ${ctrl.tabs.map((t) => {
@@ -48,14 +46,13 @@ export const tabbar = (ctrl: TabsCtrl) => {
           <button
             type="button"
             role="tab"
-            class="kesta-tab-button ion-activatable ${classMap({ 'kesta-tab-selected': isSelected })}"
+            class="kesta-tab-button ion-activatable kesta-ripple kesta-ripple-unbounded ${classMap({ 'kesta-tab-selected': isSelected })}"
             data-tab=${t.outlet}
             aria-selected=${isSelected ? 'true' : 'false'}
             @click=${() => ctrl.tap(t)}
           >
             ${icon(isSelected ? icons[t.icon].filled : icons[t.icon].outline, 'kesta-tab-icon')}
             <span class="kesta-tab-label">${t.title}</span>
-            ${ripple(on, true)}
           </button>
         `;
       })}

@@ -1,7 +1,6 @@
 import { html } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import type { HomeCtrl, MenuEntry } from '../controllers/HomeCtrl';
-import { ripple, withRipple } from '../ui/ripple';
 
 // The menu's glyphs drawn in place rather than as the stylesheet's mask pictures: every mask
 // picture is a small document of its own, built while the first frame of home is styled, and
@@ -32,18 +31,16 @@ for (const [name, svg] of glyphs) {
 // drawn like the kit's list items: fourteen kit items would cost the first paint of home about a
 // quarter of a second on a slow phone.
 //
-// On the Android look a pressed row shows the kit's ripple.
-const entry = (ctrl: HomeCtrl, e: MenuEntry, on: boolean) => html`
-  <button type="button" class="kesta-item ion-activatable" data-route=${e.route} @click=${() => ctrl.go(e.route)}>
+// On the Android look a pressed row shows a ripple (ripple.ts).
+const entry = (ctrl: HomeCtrl, e: MenuEntry) => html`
+  <button type="button" class="kesta-item ion-activatable kesta-ripple" data-route=${e.route} @click=${() => ctrl.go(e.route)}>
     <span class="kesta-item-label ${e.bold ? 'kesta-home-bold' : ''}">${e.text}</span>
     <i class="kesta-glyph ${e.icon === 'person' ? 'kesta-icon-person' : e.icon}" aria-hidden="true"
       >${unsafeHTML(glyphs.get(e.icon) ?? '')}</i
     >
-    ${ripple(on)}
   </button>
 `;
 export default (ctrl: HomeCtrl) => {
-  const on = withRipple();
   return html`
   <div class="kesta-home">
     <img class="kesta-home-logo" src="images/logo.svg" alt="Recipes for Korvalen" />
@@ -60,7 +57,7 @@ export default (ctrl: HomeCtrl) => {
         <img src="images/home-btn-facebook.svg" alt="Facebook" />
       </button>
     </div>
-    ${ctrl.menu.map((group, i) => html`<div class="kesta-home-menu" data-group=${i + 1}>${group.map((e) => entry(ctrl, e, on))}</div>`)}
+    ${ctrl.menu.map((group, i) => html`<div class="kesta-home-menu" data-group=${i + 1}>${group.map((e) => entry(ctrl, e))}</div>`)}
   </div>
 `;
 };

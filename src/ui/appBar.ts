@@ -1,7 +1,6 @@
 import { arrowBackSharp, chevronBack } from 'ionicons/icons';
 import { html, nothing } from 'lit';
 import { icon } from './icon';
-import { ripple, withRipple } from './ripple';
 import './appBar.css';
 
 // The bar above a page, our own markup drawn as the kit draws its header and toolbar in each
@@ -26,23 +25,21 @@ export interface BarButton {
 export const backIcon = (): string =>
   document.documentElement.getAttribute('mode') === 'ios' ? chevronBack : arrowBackSharp;
 
-const barButton = (b: BarButton, on: boolean) => html`
-  <button type="button" class="kesta-bar-button ion-activatable ${b.cls}" aria-label=${b.label} @click=${b.press}>
+const barButton = (b: BarButton) => html`
+  <button type="button" class="kesta-bar-button ion-activatable kesta-ripple kesta-ripple-unbounded ${b.cls}" aria-label=${b.label} @click=${b.press}>
     ${b.picture ? html`<img class="kesta-profile-picture" src=${b.picture} alt="" />` : icon(b.icon)}
-    ${ripple(on, true)}
   </button>
 `;
 
 /** A page bar: `cls` marks it (`kesta-app-bar`, `kesta-wizard-bar`, ...), with at most one
  *  button at each end. */
 export function appBar(cls: string, title: string, start: BarButton | null, end: BarButton | null) {
-  const on = withRipple();
   return html`
     <header class="kesta-navbar ${cls}" role="banner">
       <div class="kesta-toolbar">
-        ${start ? html`<div class="kesta-bar-buttons kesta-bar-start">${barButton(start, on)}</div>` : nothing}
+        ${start ? html`<div class="kesta-bar-buttons kesta-bar-start">${barButton(start)}</div>` : nothing}
         <div class="kesta-title"><div class="kesta-title-text">${title}</div></div>
-        ${end ? html`<div class="kesta-bar-buttons kesta-bar-end">${barButton(end, on)}</div>` : nothing}
+        ${end ? html`<div class="kesta-bar-buttons kesta-bar-end">${barButton(end)}</div>` : nothing}
       </div>
     </header>
   `;

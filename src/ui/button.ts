@@ -1,5 +1,4 @@
-import { html, nothing, type TemplateResult } from 'lit';
-import { ripple, withRipple } from './ripple';
+import { html, type TemplateResult } from 'lit';
 import './button.css';
 
 // A push button of our own markup drawn as the kit draws its button in each look (button.css): a
@@ -31,7 +30,7 @@ export function button(look: ButtonLook, content: unknown, press: (e: Event) => 
   ]
     .filter(Boolean)
     .join(' ');
-  return html`<button type="button" class="${cls} ion-activatable" @click=${press}>
-    <span class="kesta-button-inner">${content}</span>${withRipple() ? ripple(true) : nothing}
+  return html`<button type="button" class="${cls} ion-activatable kesta-ripple" @click=${press}>
+    <span class="kesta-button-inner">${content}</span>
   </button>`;
 }

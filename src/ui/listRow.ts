@@ -1,15 +1,6 @@
-import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
 import { html, nothing, type TemplateResult } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import './listRow.css';
-
-defineRipple();
-
-/** The Android look answers a press with the kit's ripple; the iOS look darkens the row. */
-export const rippleHere = () =>
-  document.documentElement.getAttribute('mode') === 'md'
-    ? html`<ion-ripple-effect></ion-ripple-effect>`
-    : nothing;
 
 /** One text line under a row's title. */
 export interface RowLine {
@@ -42,7 +33,7 @@ export interface ListRow {
 // (absent parts hidden rather than left out) keeps rows cheap to build while scrolling. The row
 // is a list item holding one button, so a screen reader hears a list of buttons.
 export function listRow(r: ListRow): TemplateResult {
-  return html`<div class="kesta-row-item" role="listitem"><button type="button" class="kesta-row ion-activatable" @click=${r.onTap}>
+  return html`<div class="kesta-row-item" role="listitem"><button type="button" class="kesta-row ion-activatable kesta-ripple" @click=${r.onTap}>
     ${
       r.lead ??
       html`<span class="kesta-row-pic ${r.roundImg ? 'round' : ''}"
@@ -54,7 +45,6 @@ export function listRow(r: ListRow): TemplateResult {
       ${(r.lines ?? []).map((l) => (l && (present(l.text) || present(l.aside)) ? line(l) : nothing))}
     </span>
     <span class="kesta-row-arrow" aria-hidden="true"></span>
-    ${rippleHere()}
   </button></div>`;
 }
 

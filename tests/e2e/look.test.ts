@@ -146,21 +146,14 @@ describe('press feedback', () => {
     const box = await row.boundingBox();
     if (!box) throw new Error('the row has no box');
     await app.page.mouse.move(box.x + 40, box.y + box.height / 2);
-    // (the kit starts following presses once the page is idle: press until it answers)
-    const pressed = async () => {
-      await app.page.mouse.down();
-      await app.page.waitForTimeout(150);
-      const n = await row.evaluate(
-        (b) =>
-          [...b.querySelectorAll('ion-ripple-effect')].filter((r) =>
-            r.shadowRoot?.querySelector('.ripple-effect'),
-          ).length,
-      );
-      await app.page.mouse.up();
-      return n;
-    };
-    await expect.poll(pressed, { timeout: 5_000 }).toBe(ripples);
-    expect(await row.locator('ion-ripple-effect').count()).toBe(ripples);
+    const waves = () => row.evaluate((b) => b.querySelectorAll('.kesta-ripple-wave').length);
+    await app.page.mouse.down();
+    await app.page.waitForTimeout(150);
+    expect(await waves()).toBe(ripples);
+    await app.page.mouse.up();
+    // and it fades away: nothing of it is left on the page (which the press may have left)
+    const left = () => app.page.evaluate(() => document.querySelectorAll('.kesta-ripple-box').length);
+    await expect.poll(left, { timeout: 2_000 }).toBe(0);
   });
 });
 
