@@ -1,4 +1,3 @@
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { closeCircle, search } from 'ionicons/icons';
 import { html } from 'lit';
@@ -6,13 +5,13 @@ import { live } from 'lit/directives/live.js';
 import { ref } from 'lit/directives/ref.js';
 import type { CercaCtrl } from '../controllers/CercaCtrl';
 import type { RecipeSummary } from '../services/records';
+import { button } from '../ui/button';
 import { icon } from '../ui/icon';
 import { listRow } from '../ui/listRow';
 import { byId, virtualList } from '../ui/virtualList';
 import './cerca.css';
 
 defineContent();
-defineButton();
 const key = byId<RecipeSummary>((r) => r.id);
 
 export default (ctrl: CercaCtrl) => {
@@ -45,9 +44,9 @@ export default (ctrl: CercaCtrl) => {
       <div class="kesta-cerca-status" role="status">${ctrl.statusLine}</div>
       ${
         ctrl.unreachable
-          ? html`<ion-button class="kesta-cerca-retry" size="small" fill="outline" @click=${() => ctrl.retry()}
-              >Try again</ion-button
-            >`
+          ? button({ small: true, fill: 'outline', cls: 'kesta-cerca-retry' }, 'Try again', () =>
+              ctrl.retry(),
+            )
           : null
       }
     </div>

@@ -1,14 +1,13 @@
 import { defineCustomElement as defineAvatar } from '@ionic/core/components/ion-avatar.js';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
-import { addIcons } from 'ionicons';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { logOutOutline } from 'ionicons/icons';
 import { html } from 'lit';
 import type { ProfiloCtrl } from '../controllers/ProfiloCtrl';
+import { button } from '../ui/button';
+import { icon } from '../ui/icon';
 import { loginButtons } from '../ui/loginButtons';
 import './profilo.css';
 
@@ -16,10 +15,7 @@ defineContent();
 defineCard();
 defineCardContent();
 defineAvatar();
-defineButton();
 defineToggle();
-defineIcon();
-addIcons({ 'log-out-outline': logOutOutline });
 
 const notConnected = (ctrl: ProfiloCtrl) => html`
   <div class="kesta-profilo-connect">
@@ -36,11 +32,12 @@ const notConnected = (ctrl: ProfiloCtrl) => html`
   </div>
 `;
 
-const activity = (label: string, icon: string, onTap: () => void, cls: string) => html`
-  <ion-button expand="block" fill="outline" class="kesta-profilo-activity ${cls}" @click=${onTap}>
-    <i slot="start" class="kestaicon ${icon}" aria-hidden="true"></i>${label}
-  </ion-button>
-`;
+const activity = (label: string, glyph: string, onTap: () => void, cls: string) =>
+  button(
+    { block: true, fill: 'outline', cls: `kesta-profilo-activity ${cls}` },
+    html`<i class="kestaicon ${glyph}" aria-hidden="true"></i>${label}`,
+    onTap,
+  );
 
 const connected = (ctrl: ProfiloCtrl) => html`
   <ion-card class="kesta-profilo-card">
@@ -57,9 +54,9 @@ const connected = (ctrl: ProfiloCtrl) => html`
       ${activity(`Your comments (${ctrl.commenti})`, 'kestaicon-commenti', () => ctrl.openComments(), 'kesta-profilo-commenti')}
       ${activity(`Your votes (${ctrl.voti})`, 'kestaicon-premio', () => ctrl.openVotes(), 'kesta-profilo-voti')}
       ${activity(`Your recipes (${ctrl.ricette})`, 'kestaicon-autore', () => ctrl.openRecipes(), 'kesta-profilo-ricette')}
-      <ion-button expand="block" class="kesta-profilo-disconnect" @click=${() => ctrl.logout()}>
-        <ion-icon slot="start" name="log-out-outline" aria-hidden="true"></ion-icon>Disconnect
-      </ion-button>
+      ${button({ block: true, cls: 'kesta-profilo-disconnect' }, html`${icon(logOutOutline)}Disconnect`, () =>
+        ctrl.logout(),
+      )}
     </ion-card-content>
   </ion-card>
 `;

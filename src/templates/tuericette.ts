@@ -1,13 +1,12 @@
-import { addIcons } from 'ionicons';
 import { send } from 'ionicons/icons';
 import { html } from 'lit';
 import { NOT_AUTHOR_TEXTS, TUERICETTE_EMPTY, type TuericetteCtrl } from '../controllers/TuericetteCtrl';
+import { button } from '../ui/button';
+import { icon } from '../ui/icon';
 import { listRow } from '../ui/listRow';
 import { virtualList } from '../ui/virtualList';
 import { accountPage } from './accountList';
 import { recipeKey } from './listPage';
-
-addIcons({ send });
 
 export default (ctrl: TuericetteCtrl) =>
   accountPage(
@@ -26,9 +25,7 @@ export default (ctrl: TuericetteCtrl) =>
         ? html`<div class="kesta-not-author">
             <p>${NOT_AUTHOR_TEXTS.line1}</p>
             <p>${NOT_AUTHOR_TEXTS.line2}</p>
-            <ion-button class="kesta-send-recipe" @click=${() => ctrl.sendRecipe()}>
-              <ion-icon slot="start" name="send" aria-hidden="true"></ion-icon>${NOT_AUTHOR_TEXTS.button}
-            </ion-button>
+            ${button({ cls: 'kesta-send-recipe' }, html`${icon(send)}${NOT_AUTHOR_TEXTS.button}`, () => ctrl.sendRecipe())}
           </div>`
         : html`<p class="kesta-list-empty">${TUERICETTE_EMPTY}</p>`,
   );
