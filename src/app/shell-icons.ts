@@ -1,10 +1,8 @@
 import {
-  arrowBackSharp,
   book,
   bookOutline,
   cart,
   cartOutline,
-  chevronBack,
   home,
   homeOutline,
   logInOutline,
@@ -19,8 +17,6 @@ import {
 // The few ionicons the shell draws; importing them one by one keeps the rest of the set out.
 export const icons = {
   logIn: logInOutline,
-  backIos: chevronBack,
-  backMd: arrowBackSharp,
   home: { outline: homeOutline, filled: home },
   time: { outline: timeOutline, filled: time },
   book: { outline: bookOutline, filled: book },

@@ -34,8 +34,7 @@ export const navbar = (bar: NavbarCtrl, title: string) =>
 // The tab bar is our own markup drawn like the kit's (its look, colours and sizes in app.css):
 // six tab buttons of the kit, each with its icon, label and ripple components, cost every first
 // screen of the tab container about a tenth of a second on a slow phone. Each tab is a button,
-// which the keyboard reaches and presses with Enter or Space. (classMap: the kit marks a pressed
-// control with a class of its own.)
+// which the keyboard reaches and presses with Enter or Space.
 export const tabbar = (ctrl: TabsCtrl) => {
   const selected = ctrl.selected;
   return html`
@@ -46,7 +45,7 @@ export const tabbar = (ctrl: TabsCtrl) => {
           <button
             type="button"
             role="tab"
-            class="kesta-tab-button ion-activatable kesta-ripple kesta-ripple-unbounded ${classMap({ 'kesta-tab-selected': isSelected })}"
+            class="kesta-tab-button kesta-ripple kesta-ripple-unbounded ${classMap({ 'kesta-tab-selected': isSelected })}"
             data-tab=${t.outlet}
             aria-selected=${isSelected ? 'true' : 'false'}
             @click=${() => ctrl.tap(t)}

@@ -33,7 +33,7 @@ for (const [name, svg] of glyphs) {
 //
 // On the Android look a pressed row shows a ripple (ripple.ts).
 const entry = (ctrl: HomeCtrl, e: MenuEntry) => html`
-  <button type="button" class="kesta-item ion-activatable kesta-ripple" data-route=${e.route} @click=${() => ctrl.go(e.route)}>
+  <button type="button" class="kesta-item kesta-ripple" data-route=${e.route} @click=${() => ctrl.go(e.route)}>
     <span class="kesta-item-label ${e.bold ? 'kesta-home-bold' : ''}">${e.text}</span>
     <i class="kesta-glyph ${e.icon === 'person' ? 'kesta-icon-person' : e.icon}" aria-hidden="true"
       >${unsafeHTML(glyphs.get(e.icon) ?? '')}</i

@@ -26,7 +26,7 @@ export const backIcon = (): string =>
   document.documentElement.getAttribute('mode') === 'ios' ? chevronBack : arrowBackSharp;
 
 const barButton = (b: BarButton) => html`
-  <button type="button" class="kesta-bar-button ion-activatable kesta-ripple kesta-ripple-unbounded ${b.cls}" aria-label=${b.label} @click=${b.press}>
+  <button type="button" class="kesta-bar-button kesta-ripple kesta-ripple-unbounded ${b.cls}" aria-label=${b.label} @click=${b.press}>
     ${b.picture ? html`<img class="kesta-profile-picture" src=${b.picture} alt="" />` : icon(b.icon)}
   </button>
 `;

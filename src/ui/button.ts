@@ -18,7 +18,7 @@ export interface ButtonLook {
   cls?: string;
 }
 
-/** A button showing `content` (text, with an icon of `buttonIcon()` before it if any), `press`ed. */
+/** A button showing `content` (text, with an icon of `icon()` before it if any), `press`ed. */
 export function button(look: ButtonLook, content: unknown, press: (e: Event) => void): TemplateResult {
   const cls = [
     'kesta-button',
@@ -30,7 +30,7 @@ export function button(look: ButtonLook, content: unknown, press: (e: Event) => 
   ]
     .filter(Boolean)
     .join(' ');
-  return html`<button type="button" class="${cls} ion-activatable kesta-ripple" @click=${press}>
+  return html`<button type="button" class="${cls} kesta-ripple" @click=${press}>
     <span class="kesta-button-inner">${content}</span>
   </button>`;
 }

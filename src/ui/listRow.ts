@@ -33,7 +33,7 @@ export interface ListRow {
 // (absent parts hidden rather than left out) keeps rows cheap to build while scrolling. The row
 // is a list item holding one button, so a screen reader hears a list of buttons.
 export function listRow(r: ListRow): TemplateResult {
-  return html`<div class="kesta-row-item" role="listitem"><button type="button" class="kesta-row ion-activatable kesta-ripple" @click=${r.onTap}>
+  return html`<div class="kesta-row-item" role="listitem"><button type="button" class="kesta-row kesta-ripple" @click=${r.onTap}>
     ${
       r.lead ??
       html`<span class="kesta-row-pic ${r.roundImg ? 'round' : ''}"
