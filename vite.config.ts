@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import { serviceBaseUrl } from './src/services/serviceAddress.ts';
+import { startLoadingLook } from './src/templates/startLook.ts';
 
 // A WebView may load the app from file:// or a custom scheme, where crossorigin on same-folder
 // scripts and stylesheets makes the engine refuse them; the files are ours, so drop it.
@@ -52,6 +54,21 @@ const startHints = (): Plugin => {
   };
 };
 
+// The page shows the start screen's look from its first paint, with no code run yet: its
+// pictures and text are in index.html, and the shell takes them away once it draws a screen.
+const startLook = (): Plugin => ({
+  name: 'kesta-start-look',
+  transformIndexHtml(html) {
+    const art = (name: string) => readFileSync(new URL(`./src/ui/art/${name}.svg`, import.meta.url), 'utf8');
+    const look = startLoadingLook({
+      scritta: art('scritta'),
+      picture: art('kesta-loading'),
+      spinner: art('loading'),
+    });
+    return html.replace('<!-- start look -->', look);
+  },
+});
+
 // The UI kit's shared modules declare no side effects, so everything its index re-exports would
 // come along with the one function taken from it; none of them has any worth keeping unused.
 const kitWithoutSideEffects = (): Plugin => ({
@@ -65,7 +82,7 @@ const kitWithoutSideEffects = (): Plugin => ({
 // Relative base: dist/ must work from any static path.
 export default defineConfig({
   base: './',
-  plugins: [noCrossorigin(), startHints(), kitWithoutSideEffects()],
+  plugins: [noCrossorigin(), startLook(), startHints(), kitWithoutSideEffects()],
   build: {
     target: 'es2020',
     outDir: 'dist',

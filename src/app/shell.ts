@@ -249,6 +249,7 @@ export class Shell {
       view.layout = mod.layout as Layout;
       this.drawnAny = true;
       this.renderView(view);
+      this.removeStartLook();
       if (enter && this.navigation.current === view.screen && !view.destroyed) ctrl.enter();
       // code that came in after its screen was left: what start() raised comes down again
       else if (enter && !view.destroyed) ctrl.leave();
@@ -266,6 +267,7 @@ export class Shell {
   private failed(view: View, e: unknown): void {
     if (view.destroyed) return;
     console.error(e);
+    this.removeStartLook();
     render(
       html`<div class="kesta-page-failed">This screen could not be opened. Check your connection and try again.</div>`,
       view.el,
@@ -303,6 +305,12 @@ export class Shell {
       this.renderView(view);
       view.ctrl.enter();
     }
+  }
+
+  /** The start screen's look that the page showed before any code ran (index.html) gives way
+   *  to the first screen drawn. */
+  private removeStartLook(): void {
+    for (const el of this.root.querySelectorAll(':scope > .kesta-boot')) el.remove();
   }
 
   /** Starts the fetching ahead once the screen drawn last is no longer waiting for its answer. */

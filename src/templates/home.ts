@@ -1,6 +1,16 @@
 import { html } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import type { HomeCtrl, MenuEntry } from '../controllers/HomeCtrl';
+import facebook from '../ui/art/home-btn-facebook.svg?raw';
+import website from '../ui/art/home-btn-website.svg?raw';
+import logo from '../ui/art/logo.svg?raw';
+import { APP_NAME, drawnPicture } from '../ui/artwork';
+
+const pictures = {
+  logo: drawnPicture(logo, 'kesta-home-logo', APP_NAME),
+  website: drawnPicture(website, 'kesta-home-button-art', 'Web site'),
+  facebook: drawnPicture(facebook, 'kesta-home-button-art', 'Facebook'),
+};
 
 // The menu's glyphs drawn in place rather than as the stylesheet's mask pictures: every mask
 // picture is a small document of its own, built while the first frame of home is styled, and
@@ -43,7 +53,7 @@ const entry = (ctrl: HomeCtrl, e: MenuEntry) => html`
 export default (ctrl: HomeCtrl) => {
   return html`
   <div class="kesta-home">
-    <img class="kesta-home-logo" src="images/logo.svg" alt="Recipes for Korvalen" />
+    ${unsafeHTML(pictures.logo)}
     ${
       ctrl.totrecipes > 0
         ? html`<p class="kesta-home-count"><em>${ctrl.totrecipes}</em> Recipes in archive</p>`
@@ -51,10 +61,10 @@ export default (ctrl: HomeCtrl) => {
     }
     <div class="kesta-home-buttons">
       <button type="button" class="kesta-home-website" @click=${() => ctrl.openWebsite()}>
-        <img src="images/home-btn-website.svg" alt="Web site" />
+        ${unsafeHTML(pictures.website)}
       </button>
       <button type="button" class="kesta-home-facebook" @click=${() => ctrl.openFacebook()}>
-        <img src="images/home-btn-facebook.svg" alt="Facebook" />
+        ${unsafeHTML(pictures.facebook)}
       </button>
     </div>
     ${ctrl.menu.map((group, i) => html`<div class="kesta-home-menu" data-group=${i + 1}>${group.map((e) => entry(ctrl, e))}</div>`)}

@@ -1,18 +1,24 @@
 import { html } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import type { LoadingCtrl } from '../controllers/LoadingCtrl';
+import picture from '../ui/art/kesta-loading.svg?raw';
+import spinner from '../ui/art/loading.svg?raw';
+import scritta from '../ui/art/scritta.svg?raw';
 import './loading.css';
+import { startPictures } from './startLook';
+
+const pictures = startPictures({ scritta, picture, spinner });
 
 // The message is the screen's own text (and a number), never text from outside. A plain
 // scrolling block rather than the kit's content element: the first paint of a launch must not
-// wait for any component to start.
+// wait for any component to start. While it loads it looks as the page did before the code came
+// (startLook.ts).
 export default (ctrl: LoadingCtrl) => html`
   <div class="kesta-start" data-network=${ctrl.networkState}>
     <div class="kesta-start-body">
-      <img class="kesta-start-scritta" src="images/scritta.svg" alt="Recipes for Korvalen" />
+      ${unsafeHTML(pictures.scritta)}
       <div class="kesta-start-picture">
-        <img src="images/kesta-loading.svg" alt="" />
-        ${ctrl.networkState !== 0 ? html`<img class="kesta-start-spinner" src="images/loading.svg" alt="" />` : null}
+        ${unsafeHTML(pictures.picture)}${ctrl.networkState !== 0 ? unsafeHTML(pictures.spinner) : null}
       </div>
       <div class="kesta-start-message">${unsafeHTML(ctrl.loadingMessage)}</div>
       ${

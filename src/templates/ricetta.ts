@@ -14,7 +14,11 @@ import {
   wine,
 } from 'ionicons/icons';
 import { html, nothing } from 'lit';
+import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import type { RicettaCtrl } from '../controllers/RicettaCtrl';
+import difficultyEmpty from '../ui/art/difficulty-empty.svg?raw';
+import difficultyFull from '../ui/art/difficulty-full.svg?raw';
+import { drawnPicture } from '../ui/artwork';
 import { button } from '../ui/button';
 import { card } from '../ui/card';
 import { commentBlock } from '../ui/comment';
@@ -81,15 +85,12 @@ const ingredients = (ctrl: RicettaCtrl) =>
     })}
   </ul>`;
 
+const flames = {
+  full: drawnPicture(difficultyFull, 'kesta-diff kesta-diff-full', null),
+  empty: drawnPicture(difficultyEmpty, 'kesta-diff kesta-diff-empty', null),
+};
 const difficulty = (ctrl: RicettaCtrl) =>
-  ctrl.difficultyIcons.map(
-    (full) =>
-      html`<img
-        class="kesta-diff ${full ? 'kesta-diff-full' : 'kesta-diff-empty'}"
-        src=${full ? 'images/difficulty-full.svg' : 'images/difficulty-empty.svg'}
-        alt=""
-      />`,
-  );
+  ctrl.difficultyIcons.map((full) => unsafeHTML(full ? flames.full : flames.empty));
 
 const author = (ctrl: RicettaCtrl) => {
   const r = ctrl.recipe;

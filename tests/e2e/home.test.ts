@@ -22,12 +22,12 @@ describe('home screen', () => {
     const app = await openHome();
     await expect.poll(() => homeText(app)).toContain('1284 Recipes in archive');
     expect(await app.page.locator('.kesta-home-count em').textContent()).toBe('1284');
-    expect(await app.page.locator('.kesta-home img[src="images/logo.svg"]').count()).toBe(1);
+    expect(await app.page.getByRole('img', { name: 'Recipes for Korvalen' }).count()).toBe(1);
     expect(
       await app.page
-        .locator('.kesta-home-buttons img')
-        .evaluateAll((l) => l.map((i) => i.getAttribute('src'))),
-    ).toEqual(['images/home-btn-website.svg', 'images/home-btn-facebook.svg']);
+        .locator('.kesta-home-buttons button')
+        .evaluateAll((l) => l.map((b) => b.querySelector('svg[role="img"]')?.getAttribute('aria-label'))),
+    ).toEqual(['Web site', 'Facebook']);
     const groups = await app.page
       .locator('.kesta-home-menu')
       .evaluateAll((ls) =>

@@ -157,13 +157,17 @@ describe('the device simulator', () => {
       expect(log).toContain('statusBar.hide()');
       expect(await page.locator('#sim-statusbar').isHidden()).toBe(true);
       // pictures resolve as in index.html (relative addresses at the site's root)
-      await expect
-        .poll(() =>
-          phone().evaluate(
-            () => (document.querySelector('img.kesta-home-logo') as HTMLImageElement)?.naturalWidth ?? 0,
-          ),
-        )
-        .toBeGreaterThan(0);
+      expect(
+        await phone().evaluate(
+          () =>
+            new Promise<number>((width) => {
+              const picture = new Image();
+              picture.onload = () => width(picture.naturalWidth);
+              picture.onerror = () => width(0);
+              picture.src = 'images/avatar.svg';
+            }),
+        ),
+      ).toBeGreaterThan(0);
 
       await page.click('#sim-back');
       await expect.poll(() => phone().locator('ion-alert .alert-title').textContent()).toBe('CONFIRM');

@@ -1,3 +1,4 @@
+import type { BrowserContext } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { E2E_TRACKER_ID } from './buildSettings';
 import * as fx from './fixtures';
@@ -14,7 +15,7 @@ const lines = (text: string) =>
 /** The line of the connection message that carries the code, or undefined. */
 const errorLine = async (app: App) => lines(await app.text()).find((l) => l.startsWith('Error code:'));
 const retry = (app: App) => app.page.getByRole('button', { name: 'RETRY' });
-const spinner = (app: App) => app.page.locator('img[src$="images/loading.svg"]');
+const spinner = (app: App) => app.page.locator('.kesta-start-spinner');
 const atHome = (app: App) => expect.poll(() => app.hash(), { timeout: 15_000 }).toBe('/home');
 
 async function expectConnectionMessage(app: App, code: string | RegExp) {
@@ -27,6 +28,40 @@ async function expectConnectionMessage(app: App, code: string | RegExp) {
   await expect.poll(() => retry(app).isVisible()).toBe(true);
   expect(await spinner(app).count()).toBe(0);
 }
+
+describe('the page before any code has run', () => {
+  // The app's code never arrives: what shows is the page's own.
+  const withoutCode = { beforeOpen: (c: BrowserContext) => c.route('**/*.js', (r) => r.abort()) };
+
+  test('shows the start screen as it loads: the lettering, the picture, the spinner and "loading..."', async () => {
+    const app = await launchApp(withoutCode);
+    await expect
+      .poll(() => app.page.getByRole('img', { name: 'Recipes for Korvalen' }).isVisible())
+      .toBe(true);
+    expect(await spinner(app).isVisible()).toBe(true);
+    expect(lines(await app.text()).at(-1)).toBe('loading...');
+  });
+
+  test("a page opened at a screen's address shows none of it", async () => {
+    const app = await launchApp({ ...withoutCode, hash: '/tabs/cerca' });
+    expect(await app.page.locator('.kesta-boot').count()).toBe(1);
+    expect(await app.page.locator('.kesta-boot').isVisible()).toBe(false);
+  });
+
+  test('once the app draws its first screen, only its own start screen is in the page', async () => {
+    const first = deferred();
+    const svc = await startService({ init: () => first.promise });
+    const app = await launchApp();
+    await svc.waitFor('init');
+    await expect
+      .poll(() => app.page.locator('.kesta-page[data-route="loading"] .kesta-start').count())
+      .toBe(1);
+    expect(await app.page.locator('.kesta-boot').count()).toBe(0);
+    expect(await spinner(app).count()).toBe(1);
+    first.resolve(reply({ body: fx.initState() }));
+    await atHome(app);
+  });
+});
 
 describe('start screen and the init request', () => {
   test('without a service: "loading...", then the connection message with the client code and RETRY', async () => {

@@ -77,8 +77,7 @@ describe.each(['android', 'ios'] as const)('the %s look with the text at 200 per
       await startService(script);
       const app = await launchApp({ hash: address, device: { os, facilities: ['dialogs'] } });
       const page = shownPage(app);
-      const rows =
-        address === '/home' ? page.getByRole('button').filter({ hasText: /\w/ }) : page.getByRole('listitem');
+      const rows = address === '/home' ? page.locator('.kesta-item') : page.getByRole('listitem');
       const drawn = async () => {
         await act?.(app);
         await page.getByText(shown).first().waitFor();

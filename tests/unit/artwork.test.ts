@@ -5,6 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { buildKestaiconsCss, cssFile, dataUri, glyphNames, iconDir } from '../../scripts/art/build-icons';
 
 const images = join(__dirname, '../../public/images');
+/** The pictures drawn in the page rather than loaded by address. */
+const art = join(__dirname, '../../src/ui/art');
 const parser = new DOMParser();
 const parseSvg = (file: string) => parser.parseFromString(readFileSync(file, 'utf8'), 'image/svg+xml');
 
@@ -20,9 +22,11 @@ const named = (pattern: RegExp) => [
 ];
 
 const allSvgs = [
-  ...readdirSync(images)
-    .filter((f) => f.endsWith('.svg'))
-    .map((f) => join(images, f)),
+  ...[images, art].flatMap((dir) =>
+    readdirSync(dir)
+      .filter((f) => f.endsWith('.svg'))
+      .map((f) => join(dir, f)),
+  ),
   ...glyphNames().map((n) => join(iconDir, `${n}.svg`)),
 ];
 
@@ -86,22 +90,31 @@ describe('pictures', () => {
 
   // Text or dark ink drawn straight on the page (no background of its own) vanishes on the dark
   // page unless the picture gives it a second colour.
-  it.each(['scritta.svg', 'kesta-loading.svg', 'logo.svg', 'icon.svg'])(
-    '%s: dark ink sits on its own background or has a dark-mode colour',
-    (name) => {
-      const text = readFileSync(join(images, name), 'utf8');
-      const doc = parseSvg(join(images, name));
-      const first = doc.documentElement.querySelector('rect, circle, path, text, g');
-      const ownBackground = first?.matches('rect, circle') && first.getAttribute('fill') !== 'none';
-      const darkInk = /fill="#2b2b2b"/i.test(text) || /fill:#2b2b2b/i.test(text);
-      expect(darkInk).toBe(true);
-      if (!ownBackground) expect(text).toMatch(/@media \(prefers-color-scheme: dark\)/);
-    },
-  );
+  it.each([
+    join(art, 'scritta.svg'),
+    join(art, 'kesta-loading.svg'),
+    join(art, 'logo.svg'),
+    join(images, 'icon.svg'),
+  ])('%s: dark ink sits on its own background or has a dark-mode colour', (file) => {
+    const text = readFileSync(file, 'utf8');
+    const doc = parseSvg(file);
+    const first = doc.documentElement.querySelector('rect, circle, path, text, g');
+    const ownBackground = first?.matches('rect, circle') && first.getAttribute('fill') !== 'none';
+    const darkInk = /fill="#2b2b2b"/i.test(text) || /fill:#2b2b2b/i.test(text);
+    expect(darkInk).toBe(true);
+    if (!ownBackground) expect(text).toMatch(/@media \(prefers-color-scheme: dark\)/);
+  });
+
+  // Drawn in the page, a picture's ids and class names would meet the page's own.
+  it.each(readdirSync(art))('%s, drawn in the page, has no id and only our class names', (name) => {
+    const doc = parseSvg(join(art, name));
+    expect(doc.querySelector('[id]')).toBeNull();
+    for (const el of doc.querySelectorAll('[class]')) expect(el.getAttribute('class')).toMatch(/^kesta-/);
+  });
 
   it('spinner animates itself', () => {
     expect(
-      parseSvg(join(images, 'loading.svg')).querySelector('animateTransform[repeatCount="indefinite"]'),
+      parseSvg(join(art, 'loading.svg')).querySelector('animateTransform[repeatCount="indefinite"]'),
     ).not.toBeNull();
   });
 });
