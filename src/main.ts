@@ -34,7 +34,9 @@ installLargeTextMark();
 
 // The kit's look follows the phone. The page carries it from the first paint, as the kit would
 // mark it: the styles (and the layouts) that differ between the two looks read it there.
+// (The page's own script guessed it for its first paint; this is the app's word.)
 document.documentElement.setAttribute('mode', mode);
+document.documentElement.classList.remove('ios', 'md');
 document.documentElement.classList.add(mode);
 // The screen the address names is needed at once (after the start screen, home): fetch its
 // code while the page finishes loading, and nothing else's. (A failure here is met again, and

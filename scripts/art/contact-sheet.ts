@@ -8,12 +8,14 @@ import { glyphNames } from './build-icons';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const images = join(root, 'public/images');
+/** The pictures the app draws in the page rather than loading by address. */
+const art = join(root, 'src/ui/art');
 const out = resolve(process.argv[2] ?? join(tmpdir(), 'kesta-contact-sheet.png'));
 
-const pictures = readdirSync(images)
-  .filter((f) => /\.(svg|png)$/.test(f))
+const pictures = [images, art]
+  .flatMap((dir) => readdirSync(dir).filter((f) => /\.(svg|png)$/.test(f)))
   .sort();
-const src = (f: string) => pathToFileURL(join(images, f)).href;
+const src = (f: string) => pathToFileURL(join(readdirSync(art).includes(f) ? art : images, f)).href;
 
 const html = `<!doctype html><meta charset="utf-8">
 <link rel="stylesheet" href="${pathToFileURL(join(root, 'src/ui/kestaicons.css')).href}">

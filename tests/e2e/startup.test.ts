@@ -42,6 +42,19 @@ describe('the page before any code has run', () => {
     expect(lines(await app.text()).at(-1)).toBe('loading...');
   });
 
+  test.each([
+    ['a desktop', false, 'md'],
+    ['an Android phone', { os: 'android' }, 'md'],
+    ['an iPhone', { os: 'ios' }, 'ios'],
+  ] as const)("on %s it is drawn in that phone's look", async (_, device, look) => {
+    const app = await launchApp({ ...withoutCode, device });
+    const marks = await app.page.evaluate(() => [
+      document.documentElement.getAttribute('mode'),
+      [...document.documentElement.classList],
+    ]);
+    expect(marks).toEqual([look, [look]]);
+  });
+
   test("a page opened at a screen's address shows none of it", async () => {
     const app = await launchApp({ ...withoutCode, hash: '/tabs/cerca' });
     expect(await app.page.locator('.kesta-boot').count()).toBe(1);
