@@ -13,7 +13,26 @@ const pictures = startPictures({ scritta, picture, spinner });
 // scrolling block rather than the kit's content element: the first paint of a launch must not
 // wait for any component to start. While it loads it looks as the page did before the code came
 // (startLook.ts).
-export default (ctrl: LoadingCtrl) => html`
+export default (ctrl: LoadingCtrl) => {
+  const look = pageLook(ctrl);
+  return look ? html`${look}` : drawn(ctrl);
+};
+
+/** The first start screen takes over the look the page drew (index.html) while its first request
+ *  is out, rather than drawing the same again; from its first change on, it draws itself. */
+let pageLookOwner: LoadingCtrl | null = null;
+let pageLookElement: Element | null = null;
+function pageLook(ctrl: LoadingCtrl): Element | null {
+  if (pageLookOwner === null) {
+    pageLookOwner = ctrl;
+    pageLookElement = document.querySelector('.kesta-boot > .kesta-start');
+  }
+  if (ctrl !== pageLookOwner) return null;
+  if (ctrl.networkState !== -1) pageLookElement = null;
+  return pageLookElement;
+}
+
+const drawn = (ctrl: LoadingCtrl) => html`
   <div class="kesta-start" data-network=${ctrl.networkState}>
     <div class="kesta-start-body">
       ${unsafeHTML(pictures.scritta)}

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { render } from 'lit';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LOADING_TEXT, type LoadingCtrl } from '../../src/controllers/LoadingCtrl';
 import loadingLayout from '../../src/templates/loading';
 import { startLoadingLook } from '../../src/templates/startLook';
@@ -42,6 +42,46 @@ describe('the start look in the page', () => {
     );
     expect(boot.querySelectorAll('.kesta-start-spinner')).toHaveLength(1);
     expect(boot.textContent).toContain('loading...');
+  });
+});
+
+describe("the start screen and the page's look", () => {
+  it('the first start screen takes it over while its request is out, then draws itself', async () => {
+    vi.resetModules();
+    const { default: layout } = await import('../../src/templates/loading');
+    document.body.innerHTML = startLoadingLook({
+      scritta: art('scritta'),
+      picture: art('kesta-loading'),
+      spinner: art('loading'),
+    });
+    const pageLook = document.querySelector('.kesta-boot > .kesta-start');
+    const screen = document.createElement('div');
+    const ctrl = { networkState: -1, loadingMessage: LOADING_TEXT, hasSavedRecipes: false } as LoadingCtrl;
+
+    render(layout(ctrl), screen);
+    render(layout(ctrl), screen);
+    expect(screen.querySelector('.kesta-start')).toBe(pageLook);
+
+    Object.assign(ctrl, { networkState: 0, loadingMessage: 'no connection' });
+    render(layout(ctrl), screen);
+    expect(screen.querySelectorAll('.kesta-start')).toHaveLength(1);
+    expect(screen.querySelector('.kesta-start')).not.toBe(pageLook);
+    expect(screen.querySelector('.kesta-retry')?.textContent).toBe('RETRY');
+
+    // RETRY loads again: drawn by the screen now, the page's look is not taken back
+    Object.assign(ctrl, { networkState: -1, loadingMessage: LOADING_TEXT });
+    render(layout(ctrl), screen);
+    expect(screen.querySelector('.kesta-start')).not.toBe(pageLook);
+    expect(screen.querySelectorAll('.kesta-start-spinner')).toHaveLength(1);
+
+    // a later start screen draws its own
+    const later = document.createElement('div');
+    render(
+      layout({ networkState: -1, loadingMessage: LOADING_TEXT, hasSavedRecipes: false } as LoadingCtrl),
+      later,
+    );
+    expect(later.querySelector('.kesta-start-spinner')).not.toBeNull();
+    expect(later.querySelector('.kesta-start')).not.toBe(pageLook);
   });
 });
 
