@@ -19,7 +19,7 @@ import { installRipples } from './ui/ripple';
 import { installLargeTextMark } from './ui/textScale';
 
 const mode = devicePhone.device.isIOS() ? 'ios' : 'md';
-const app = createApp({ startKit: () => import('./app/kit').then((m) => m.startKit(mode)) });
+const app = createApp({ startKit: () => import('./ui/kit').then((m) => m.startKit()) });
 const { navigation, phone } = app;
 const { startup, dati, appSystem } = app.services;
 

@@ -17,7 +17,7 @@ import { loadingOverlay } from '../ui/loading';
 import type { LaterServices } from './laterServices';
 import { Navigation } from './navigation';
 import { navigatorFor, type Standing } from './navigator';
-import { addressOf, FALLBACK_ADDRESS } from './routes';
+import { addressOf, FALLBACK_ADDRESS, isRecipeRoute, routeByName } from './routes';
 
 // The composition root: every app-wide service is made here, once, and wired to the others.
 // Nothing is wired at import time; main.ts makes one app, tests make their own.
@@ -52,6 +52,14 @@ function retried<T>(start: () => Promise<T>): () => Promise<T> {
 
 /** The screens that use the first services only: they never wait for the later ones. */
 const FIRST_SCREENS: ReadonlySet<RouteName> = new Set<RouteName>(['loading', 'home']);
+
+/** What is drawn without the UI kit: the first screens, a recipe (often the first screen, opened
+ *  by its address) and the tab container's bars. */
+function withoutKit(route: RouteName | 'chrome'): boolean {
+  if (route === 'chrome' || FIRST_SCREENS.has(route)) return true;
+  const r = routeByName(route);
+  return r !== undefined && isRecipeRoute(r);
+}
 
 export function createApp(options: AppOptions = {}) {
   const phone = options.phone ?? devicePhone;
@@ -194,10 +202,10 @@ export function createApp(options: AppOptions = {}) {
   });
   /** The UI kit's runtime, started once; a failed start is tried again on the next call. */
   const startKit = (): Promise<void> => (kitStarted ? Promise.resolve() : kitStart());
-  /** What a screen of that route (or the bars) waits for before it is drawn: the kit, which the
-   *  start screen and home do not use. Null when it can be drawn now. */
+  /** What a screen of that route waits for before it is drawn: the kit, which the start screen,
+   *  home, a recipe and the tab container's bars do not use. Null when it can be drawn now. */
   const drawReady = (route: RouteName | 'chrome'): Promise<unknown> | null =>
-    kitStarted || (route !== 'chrome' && FIRST_SCREENS.has(route)) ? null : startKit();
+    kitStarted || withoutKit(route) ? null : startKit();
 
   return { navigation, phone, services, contextFor, ready, drawReady, startKit, laterServices };
 }

@@ -62,7 +62,7 @@ export class Shell {
   constructor(
     private readonly root: HTMLElement,
     private readonly navigation: Navigation,
-    private readonly app: Pick<App, 'contextFor' | 'ready' | 'drawReady' | 'services'>,
+    private readonly app: Pick<App, 'contextFor' | 'ready' | 'drawReady' | 'startKit' | 'services'>,
     mode: 'ios' | 'md',
   ) {
     root.classList.add('kesta-app', mode);
@@ -276,14 +276,16 @@ export class Shell {
 
   /**
    * Once a first screen has been drawn whole (its pictures in, or at most PREFETCH_WAIT_MS after
-   * it was made): in idle time, one step at a time, the tab container's chrome and bar, then the
-   * code of every screen, so that a tap waits for its data only. Idle time comes earlier, while
+   * it was made): in idle time, one step at a time, the UI kit, the tab container's chrome and
+   * bar, then the code of every screen, so that a tap waits for its data only. Idle time comes earlier, while
    * the first screen's pictures load; spent there, the work would hold back the screen being drawn.
    */
   private prefetchSoon(firstScreen: HTMLElement): void {
     if (this.prefetching) return;
     this.prefetching = true;
     const loaders: (() => Promise<unknown>)[] = [
+      // (the kit first: the first screen did not need it, the next one may)
+      () => this.app.startKit(),
       () => this.loadChrome().then(() => this.buildTabsAhead()),
       ...[...new Set(routes.map((r) => r.screen))].map((l) => () => screenCode(l)),
     ];

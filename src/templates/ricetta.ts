@@ -1,4 +1,3 @@
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import {
   cart,
   chatbubbles,
@@ -39,8 +38,6 @@ import './ricetta.css';
 
 // the sanitiser of the rich text is asked for as this screen's code comes in
 void loadSanitizer();
-
-defineContent();
 
 const categoryButtons = (ctrl: RicettaCtrl) => {
   const r = ctrl.recipe;
@@ -131,15 +128,15 @@ const comments = (ctrl: RicettaCtrl) => {
 const content = (ctrl: RicettaCtrl) => {
   // Nothing came and nothing was kept: no empty cards, a way to try again.
   if (ctrl.loadFailed)
-    return html`<ion-content class="kesta-ricetta">
+    return html`<div class="kesta-content kesta-ricetta">
       ${notLoaded('This recipe could not be loaded.', () => ctrl.retry())}
-    </ion-content>`;
+    </div>`;
   const r = ctrl.recipe;
   // Asked again after a failure, the cards keep their places unseen until the record comes (the
   // loading indicator covers the screen meanwhile): shown empty, they would be pushed down as the
   // record fills them. The first time, the placeholder stands in for all of this.
   return html`
-    <ion-content class="kesta-ricetta" ?data-waiting=${!r}>
+    <div class="kesta-content kesta-ricetta" ?data-waiting=${!r}>
       ${offlineLine(ctrl.offlineSince, () => ctrl.retry())}
       <h1 class="kesta-ricetta-titolo">${r?.titolo ?? ''}</h1>
       <div class="kesta-compatibile">
@@ -190,7 +187,7 @@ const content = (ctrl: RicettaCtrl) => {
       <div class="kesta-share-slot" data-position="foot">${shareButton(ctrl.share, 'foot')}</div>
       ${card('commenti', chatbubbles, 'Last Comments', comments(ctrl))}
       ${photoViewer(ctrl.photo)}
-    </ion-content>
+    </div>
   `;
 };
 

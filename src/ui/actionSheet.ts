@@ -4,7 +4,8 @@ import './actionSheet.css';
 
 // The app's action sheets: a title, buttons each with an icon, and "Cancel". On Android the
 // sheet has no cancel button, is left-aligned with rounded corners, and a tap outside closes it.
-// The kit's sheet is loaded on first use, so screens that never open one do not pay for it.
+// The kit's sheet is loaded on first use, so screens that never open one do not pay for it (and
+// the kit itself starts then, when no screen has started it yet).
 
 export interface SheetChoice<T> {
   text: string;
@@ -13,11 +14,14 @@ export interface SheetChoice<T> {
 }
 
 async function kit() {
-  const [{ actionSheetController }, { defineCustomElement }, { addSheetIcons }] = await Promise.all([
-    import('@ionic/core/components'),
-    import('@ionic/core/components/ion-action-sheet.js'),
-    import('./actionSheetIcons'),
-  ]);
+  const [{ startKit }, { actionSheetController }, { defineCustomElement }, { addSheetIcons }] =
+    await Promise.all([
+      import('./kit'),
+      import('@ionic/core/components'),
+      import('@ionic/core/components/ion-action-sheet.js'),
+      import('./actionSheetIcons'),
+    ]);
+  startKit();
   defineCustomElement();
   addSheetIcons();
   return actionSheetController;

@@ -4,14 +4,17 @@ import './connectPopover.css';
 
 // "You need to connect before voting": a small popover anchored at the tapped control, with the
 // two connect buttons. The buttons leave it open (the login's completion closes it); a tap
-// outside closes it. The kit's popover is loaded on first use.
+// outside closes it. The kit's popover is loaded on first use (and the kit started, when no screen
+// has started it yet).
 
 async function kit() {
-  const [{ popoverController }, popover, { loginButtons }] = await Promise.all([
+  const [{ startKit }, { popoverController }, popover, { loginButtons }] = await Promise.all([
+    import('./kit'),
     import('@ionic/core/components'),
     import('@ionic/core/components/ion-popover.js'),
     import('./loginButtons'),
   ]);
+  startKit();
   popover.defineCustomElement();
   return { popoverController, loginButtons };
 }

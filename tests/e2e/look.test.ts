@@ -128,6 +128,7 @@ describe('press feedback', () => {
     ],
     tab: ['/tabs/ultimericette', (app: App) => app.page.getByRole('tab', { name: 'SHOP' })],
     button: ['/tabs/ricettaul/512', (app: App) => shownPage(app).getByRole('button', { name: /^Show all/ })],
+    'shop item': ['/tabs/ricettaul/512', (app: App) => shownPage(app).locator('.kesta-shop-item').first()],
   } as const;
   test.each([
     ['android', 'row', 1],
@@ -136,6 +137,8 @@ describe('press feedback', () => {
     ['ios', 'tab', 0],
     ['android', 'button', 1],
     ['ios', 'button', 0],
+    ['android', 'shop item', 1],
+    ['ios', 'shop item', 0],
   ] as const)('%s: a pressed %s shows %i ripple', async (os, what, ripples) => {
     await startService(script);
     const [hash, find] = pressables[what];

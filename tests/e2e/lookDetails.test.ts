@@ -172,10 +172,10 @@ describe.each(LOOKS)('the %s look', (os) => {
     '%s: the related items lie on their card’s surface',
     async (scheme) => {
       const app = await boot({ os, hash: '/tabs/ricettaul/512', script: { r: fx.recipe512 }, scheme });
-      const item = shownPage(app).locator('.kesta-card-amazon ion-item').first();
+      const item = shownPage(app).locator('.kesta-card-amazon .kesta-shop-item').first();
       await item.waitFor();
       const [row, card] = await item.evaluate((el) => [
-        getComputedStyle(el.shadowRoot?.querySelector('.item-native') as Element).backgroundColor,
+        getComputedStyle(el).backgroundColor,
         getComputedStyle(el.closest('.kesta-card') as Element).backgroundColor,
       ]);
       expect(row).toBe(card);
@@ -213,8 +213,7 @@ describe.each(LOOKS)('the %s look', (os) => {
     const button = shownPage(app).getByRole('button', { name: 'Remove vote' });
     await button.waitFor();
     const [colour, page] = await button.evaluate((b) => {
-      const content = b.closest('ion-content');
-      const background = content?.shadowRoot?.querySelector('#background-content') ?? document.body;
+      const background = b.closest('.kesta-content') ?? document.body;
       return [getComputedStyle(b).color, getComputedStyle(background).backgroundColor];
     });
     const [r = 0, g = 0, b = 0] = rgb(colour);

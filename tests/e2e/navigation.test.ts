@@ -253,9 +253,9 @@ describe('a screen waiting for the service', () => {
           ? { busy: placeholder.getAttribute('aria-busy'), text: placeholder.textContent?.trim() }
           : null,
         // what the layout drew besides the bar
-        content: page?.querySelectorAll(':scope > ion-content').length ?? 0,
+        content: page?.querySelectorAll(':scope > :is(ion-content, .kesta-content)').length ?? 0,
         cards: page?.querySelectorAll('.kesta-card').length ?? 0,
-        area: box(placeholder ?? page?.querySelector(':scope > ion-content')),
+        area: box(placeholder ?? page?.querySelector(':scope > :is(ion-content, .kesta-content)')),
         bar: box(page?.querySelector('.kesta-toolbar')),
         tabbar: box(document.querySelector('.kesta-tab-bar')),
       };

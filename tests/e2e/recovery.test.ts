@@ -150,7 +150,7 @@ describe('the page itself', () => {
         document.body,
         ...document.querySelectorAll('#kestaappus, #kestaappus *'),
       ])
-        if (el.scrollTop !== 0 && !el.closest('ion-content'))
+        if (el.scrollTop !== 0 && !el.closest('ion-content, .kesta-content'))
           out.push(`${el.tagName}.${el.className} ${el.scrollTop}`);
       return out;
     });

@@ -1,15 +1,12 @@
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { html } from 'lit';
 import type { VoteControl } from '../../controllers/ricetta/vote';
 import './vote.css';
-
-defineSpinner();
 
 /** The right-hand control of the recipe's action bar. */
 export const voteControl = (vote: VoteControl) => {
   if (!vote.votoLoaded)
     return html`<div class="kesta-action kesta-voto is-loading" role="status" aria-label="Checking your vote">
-      <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>
+      <span class="kesta-spinner" aria-hidden="true"></span>
     </div>`;
   return vote.isVoted
     ? html`<button type="button" class="kesta-action kesta-voto is-voted" @click=${(e: Event) => vote.removeVoto(e)}>
