@@ -1,4 +1,6 @@
+import { closeCircleOutline } from 'ionicons/icons';
 import { html } from 'lit';
+import { icon } from './icon';
 
 /** What the photo viewer shows: the photo address and how to close. */
 export interface PhotoHost {
@@ -11,7 +13,7 @@ export default (host: PhotoHost) => html`
   <div class="kesta-photo-sheet" @click=${() => host.chiudiFoto()}>
     <div class="kesta-photo-bar">
       <button type="button" class="kesta-photo-close" aria-label="Close">
-        <ion-icon name="close-circle-outline" aria-hidden="true"></ion-icon>
+        ${icon(closeCircleOutline)}
       </button>
     </div>
     <div class="kesta-photo-body">

@@ -1,6 +1,3 @@
-import { addIcons } from 'ionicons';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { closeCircleOutline } from 'ionicons/icons';
 import { nothing, render } from 'lit';
 import { AsyncDirective, directive } from 'lit/async-directive.js';
 import type { PhotoViewerState } from '../controllers/photoViewer';
@@ -25,8 +22,6 @@ class PhotoViewerPart extends AsyncDirective {
     if (!this.isConnected) return nothing;
     let el = this.el;
     if (!el) {
-      defineIcon();
-      addIcons({ 'close-circle-outline': closeCircleOutline });
       el = document.createElement('div');
       el.className = 'kesta-photo-viewer';
       el.setAttribute('role', 'dialog');

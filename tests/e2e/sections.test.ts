@@ -238,7 +238,7 @@ describe('shop in the browser', () => {
     // the second item has no price: one price line in all
     expect(await page(app).getByText(/^USD/).count()).toBe(1);
 
-    const items = page(app).locator('ion-item');
+    const items = page(app).locator('.kesta-shop-item');
     await items.nth(0).click();
     await items.nth(2).click();
     await expect
