@@ -1,10 +1,10 @@
 import { html } from 'lit';
-import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import type { HomeCtrl, MenuEntry } from '../controllers/HomeCtrl';
 import facebook from '../ui/art/home-btn-facebook.svg?raw';
 import website from '../ui/art/home-btn-website.svg?raw';
 import logo from '../ui/art/logo.svg?raw';
 import { APP_NAME, drawnPicture } from '../ui/artwork';
+import { ownMarkup } from '../ui/ownMarkup';
 
 const pictures = {
   logo: drawnPicture(logo, 'kesta-home-logo', APP_NAME),
@@ -46,14 +46,14 @@ const entry = (ctrl: HomeCtrl, e: MenuEntry) => html`
   <button type="button" class="kesta-item kesta-ripple" data-route=${e.route} @click=${() => ctrl.go(e.route)}>
     <span class="kesta-item-label ${e.bold ? 'kesta-home-bold' : ''}">${e.text}</span>
     <i class="kesta-glyph ${e.icon === 'person' ? 'kesta-icon-person' : e.icon}" aria-hidden="true"
-      >${unsafeHTML(glyphs.get(e.icon) ?? '')}</i
+      >${ownMarkup(glyphs.get(e.icon) ?? '')}</i
     >
   </button>
 `;
 export default (ctrl: HomeCtrl) => {
   return html`
   <div class="kesta-home">
-    ${unsafeHTML(pictures.logo)}
+    ${ownMarkup(pictures.logo)}
     ${
       ctrl.totrecipes > 0
         ? html`<p class="kesta-home-count"><em>${ctrl.totrecipes}</em> Recipes in archive</p>`
@@ -61,10 +61,10 @@ export default (ctrl: HomeCtrl) => {
     }
     <div class="kesta-home-buttons">
       <button type="button" class="kesta-home-website" @click=${() => ctrl.openWebsite()}>
-        ${unsafeHTML(pictures.website)}
+        ${ownMarkup(pictures.website)}
       </button>
       <button type="button" class="kesta-home-facebook" @click=${() => ctrl.openFacebook()}>
-        ${unsafeHTML(pictures.facebook)}
+        ${ownMarkup(pictures.facebook)}
       </button>
     </div>
     ${ctrl.menu.map((group, i) => html`<div class="kesta-home-menu" data-group=${i + 1}>${group.map((e) => entry(ctrl, e))}</div>`)}

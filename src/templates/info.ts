@@ -1,12 +1,12 @@
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { checkmark, refresh } from 'ionicons/icons';
 import { html } from 'lit';
-import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import type { InfoCtrl } from '../controllers/InfoCtrl';
 import logo from '../ui/art/logo.svg?raw';
 import { APP_NAME, drawnPicture } from '../ui/artwork';
 import { button } from '../ui/button';
 import { icon } from '../ui/icon';
+import { ownMarkup } from '../ui/ownMarkup';
 import { loadSanitizer, richText } from '../ui/richText';
 import './info.css';
 
@@ -18,7 +18,7 @@ defineContent();
 const logoPicture = drawnPicture(logo, 'kesta-info-logo', APP_NAME);
 
 export default (ctrl: InfoCtrl) => html`<ion-content class="kesta-info">
-  ${unsafeHTML(logoPicture)}
+  ${ownMarkup(logoPicture)}
   <h2 class="kesta-info-version">Version ${ctrl.version}</h2>
   <div class="kesta-info-buttons">
     ${button({ block: true }, html`${icon(refresh)}Check for Updates`, () => ctrl.checkForUpdates())}

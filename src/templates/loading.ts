@@ -4,6 +4,7 @@ import type { LoadingCtrl } from '../controllers/LoadingCtrl';
 import picture from '../ui/art/kesta-loading.svg?raw';
 import spinner from '../ui/art/loading.svg?raw';
 import scritta from '../ui/art/scritta.svg?raw';
+import { ownMarkup } from '../ui/ownMarkup';
 import './loading.css';
 import { startPictures } from './startLook';
 
@@ -35,9 +36,9 @@ function pageLook(ctrl: LoadingCtrl): Element | null {
 const drawn = (ctrl: LoadingCtrl) => html`
   <div class="kesta-start" data-network=${ctrl.networkState}>
     <div class="kesta-start-body">
-      ${unsafeHTML(pictures.scritta)}
+      ${ownMarkup(pictures.scritta)}
       <div class="kesta-start-picture">
-        ${unsafeHTML(pictures.picture)}${ctrl.networkState !== 0 ? unsafeHTML(pictures.spinner) : null}
+        ${ownMarkup(pictures.picture)}${ctrl.networkState !== 0 ? ownMarkup(pictures.spinner) : null}
       </div>
       <div class="kesta-start-message">${unsafeHTML(ctrl.loadingMessage)}</div>
       ${

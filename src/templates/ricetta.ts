@@ -13,7 +13,6 @@ import {
   wine,
 } from 'ionicons/icons';
 import { html, nothing } from 'lit';
-import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import type { RicettaCtrl } from '../controllers/RicettaCtrl';
 import difficultyEmpty from '../ui/art/difficulty-empty.svg?raw';
 import difficultyFull from '../ui/art/difficulty-full.svg?raw';
@@ -23,6 +22,7 @@ import { card } from '../ui/card';
 import { commentBlock } from '../ui/comment';
 import { icon } from '../ui/icon';
 import { notLoaded, offlineLine } from '../ui/offlineLine';
+import { ownMarkup } from '../ui/ownMarkup';
 import { photoViewer } from '../ui/photoViewer';
 import { loadSanitizer, richText } from '../ui/richText';
 import { shopItem } from '../ui/shopItem';
@@ -87,7 +87,7 @@ const flames = {
   empty: drawnPicture(difficultyEmpty, 'kesta-diff kesta-diff-empty', null),
 };
 const difficulty = (ctrl: RicettaCtrl) =>
-  ctrl.difficultyIcons.map((full) => unsafeHTML(full ? flames.full : flames.empty));
+  ctrl.difficultyIcons.map((full) => ownMarkup(full ? flames.full : flames.empty));
 
 const author = (ctrl: RicettaCtrl) => {
   const r = ctrl.recipe;

@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from 'lit';
-import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { ownMarkup } from './ownMarkup';
 import './icon.css';
 
 // An icon of the icon set drawn in place, as plain markup in the text colour, for icons that sit
@@ -25,6 +25,6 @@ function svgOf(data: string): string {
  *  reader when it says something the text beside it does not. */
 export function icon(data: string, cls = '', label?: string): TemplateResult {
   return label
-    ? html`<span class="kesta-icon ${cls}" role="img" aria-label=${label}>${unsafeHTML(svgOf(data))}</span>`
-    : html`<span class="kesta-icon ${cls}" aria-hidden="true">${unsafeHTML(svgOf(data))}</span>`;
+    ? html`<span class="kesta-icon ${cls}" role="img" aria-label=${label}>${ownMarkup(svgOf(data))}</span>`
+    : html`<span class="kesta-icon ${cls}" aria-hidden="true">${ownMarkup(svgOf(data))}</span>`;
 }
