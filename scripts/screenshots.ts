@@ -49,6 +49,7 @@ const SCREENS: ReadonlyArray<readonly [string, string, string | null, string?]> 
   ['info', '/tabs/info', null],
   ['news', '/tabs/news', null],
   ['shop', '/tabs/amazoncatlist', null],
+  ['shopitems', '/tabs/amazoncatlist/1', null],
   ['regional', '/tabs/regionaliMap', null],
   ['send', '/tabs/inviaricetta/welcome', null],
   ['offline', '/', 'Read saved recipes', '/loading'],

@@ -48,6 +48,16 @@ describe('a deep link to a recipe', () => {
     expect(app.scriptErrors()).toEqual([]);
   });
 
+  test('once it is drawn, the kit starts while the phone is idle, before any tap asks for it', async () => {
+    await startService({ r: () => fx.recipe512() });
+    const app = await launchApp({ hash: RECIPE });
+    await expect.poll(() => title(app).textContent()).toBe('Risotto allo zafferano');
+    await expect
+      .poll(() => app.page.evaluate(() => customElements.get('ion-app') !== undefined), { timeout: 10_000 })
+      .toBe(true);
+    expect(app.scriptErrors()).toEqual([]);
+  });
+
   test('a kit that cannot be fetched says so on a screen that draws with it; the next screen fetches it again and opens', async () => {
     const svc = await startService({ piuvotate: () => fx.recentRecipes(), recent: () => fx.recentRecipes() });
     let refused = 0;
