@@ -12,7 +12,8 @@
 //   - recipe screen: tap on the first row of that list → the recipe's title and cards painted;
 //   - search: the third letter typed in the search field → the result rows painted;
 //   - deep link to a recipe: a fresh page opened at the recipe's address (the one the recipe case
-//     reached) → its title and cards painted, from navigation start;
+//     reached) → its first screenful (title, photo, first cards) painted, from navigation start;
+//     and → every card painted (the cards below the first screenful come just after it);
 //   - the bare page: navigation start → the fetched list painted; each screen's ratio to it.
 // A later screen adds one entry to `screens` below: how to get there, what to tap, what shows.
 
@@ -64,6 +65,8 @@ interface ScreenCase {
 
 const RECIPE_READY = `(${shown('tabs.ricettaul')}?.querySelector('.kesta-ricetta-titolo')?.textContent ?? '').trim() !== '' && !document.querySelector('.kesta-loading-overlay.shown')`;
 const DEEP_LINK = 'deep link to a recipe: open → content painted';
+const DEEP_LINK_ALL = 'deep link to a recipe: open → every card painted';
+const RECIPE_ALL = `${RECIPE_READY} && !!${shown('tabs.ricettaul')}?.querySelector('.kesta-card-commenti')`;
 
 const screens: ScreenCase[] = [
   {
@@ -142,6 +145,7 @@ async function main() {
   const times = new Map<string, number[]>(screens.map((s) => [s.name, []]));
   const bare: number[] = [];
   const deep: number[] = [];
+  const deepAll: number[] = [];
   /** The recipe's address, as the recipe case reached it. */
   let recipeHash = '';
   try {
@@ -186,11 +190,12 @@ async function main() {
         const deepCdp = await deepContext.newCDPSession(deepPage);
         await deepCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
         await deepPage.addInitScript({
-          content: `${WATCH}; window.__deep = window.__paintedWhen(() => ${RECIPE_READY});`,
+          content: `${WATCH}; window.__deep = window.__paintedWhen(() => ${RECIPE_READY}); window.__deepAll = window.__paintedWhen(() => ${RECIPE_ALL});`,
         });
         deepPage.on('pageerror', (e) => console.log(`page error (deep link): ${e.message}`));
         await deepPage.goto(`http://127.0.0.1:${port}/app/${recipeHash}`);
         deep.push((await deepPage.evaluate('window.__deep')) as number);
+        deepAll.push((await deepPage.evaluate('window.__deepAll')) as number);
         await deepContext.close();
       }
 
@@ -227,6 +232,7 @@ async function main() {
   const rows: [string, number[]][] = [
     ...screens.map((s): [string, number[]] => [`${s.name}: tap → content painted`, times.get(s.name) ?? []]),
     [DEEP_LINK, deep],
+    [DEEP_LINK_ALL, deepAll],
   ];
   for (const [name, xs] of rows) {
     const m = median(xs);

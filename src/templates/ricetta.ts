@@ -17,6 +17,7 @@ import type { RicettaCtrl } from '../controllers/RicettaCtrl';
 import difficultyEmpty from '../ui/art/difficulty-empty.svg?raw';
 import difficultyFull from '../ui/art/difficulty-full.svg?raw';
 import { drawnPicture } from '../ui/artwork';
+import { belowTheFold } from '../ui/belowTheFold';
 import { button } from '../ui/button';
 import { card } from '../ui/card';
 import { commentBlock } from '../ui/comment';
@@ -125,6 +126,37 @@ const comments = (ctrl: RicettaCtrl) => {
   `;
 };
 
+/** The cards under the ingredients: below the first screenful, drawn just after it. */
+const lowerCards = (ctrl: RicettaCtrl) => {
+  const r = ctrl.recipe;
+  return html`
+    ${card('tempo', time, 'Cook time', r?.tempo ?? '')}
+    ${card('quantita', wine, 'Serves', html`${r?.quantita ?? ''}${servingsStepper(ctrl.servings)}`)}
+    ${card('difficolta', thermometer, `Difficulty (${r?.difficolta ?? ''}/3)`, difficulty(ctrl))}
+    ${card(
+      'procedimento',
+      trendingUp,
+      'Steps',
+      html`${cookControl(ctrl.cook)}<div class="kesta-procedimento">${richText(r?.procedimento)}</div>`,
+      unitButtons(ctrl.units),
+    )}
+    ${ctrl.hasStorageTips ? card('conservazione', snow, 'Storage tips', r?.conservazione ?? '') : nothing}
+    ${
+      r && r.amazonItems.length > 0
+        ? card(
+            'amazon',
+            cart,
+            'Related items',
+            r.amazonItems.map((item) => shopItem(item, (it) => ctrl.openShopItem(it))),
+          )
+        : nothing
+    }
+    ${card('autore', people, 'Author', author(ctrl))}
+    <div class="kesta-share-slot" data-position="foot">${shareButton(ctrl.share, 'foot')}</div>
+    ${card('commenti', chatbubbles, 'Last Comments', comments(ctrl))}
+  `;
+};
+
 const content = (ctrl: RicettaCtrl) => {
   // Nothing came and nothing was kept: no empty cards, a way to try again.
   if (ctrl.loadFailed)
@@ -162,30 +194,7 @@ const content = (ctrl: RicettaCtrl) => {
 
       ${card('categorie', pricetag, 'Categories', categoryButtons(ctrl))}
       ${card('ingredienti', restaurant, 'Ingredients', ingredients(ctrl), unitButtons(ctrl.units))}
-      ${card('tempo', time, 'Cook time', r?.tempo ?? '')}
-      ${card('quantita', wine, 'Serves', html`${r?.quantita ?? ''}${servingsStepper(ctrl.servings)}`)}
-      ${card('difficolta', thermometer, `Difficulty (${r?.difficolta ?? ''}/3)`, difficulty(ctrl))}
-      ${card(
-        'procedimento',
-        trendingUp,
-        'Steps',
-        html`${cookControl(ctrl.cook)}<div class="kesta-procedimento">${richText(r?.procedimento)}</div>`,
-        unitButtons(ctrl.units),
-      )}
-      ${ctrl.hasStorageTips ? card('conservazione', snow, 'Storage tips', r?.conservazione ?? '') : nothing}
-      ${
-        r && r.amazonItems.length > 0
-          ? card(
-              'amazon',
-              cart,
-              'Related items',
-              r.amazonItems.map((item) => shopItem(item, (it) => ctrl.openShopItem(it))),
-            )
-          : nothing
-      }
-      ${card('autore', people, 'Author', author(ctrl))}
-      <div class="kesta-share-slot" data-position="foot">${shareButton(ctrl.share, 'foot')}</div>
-      ${card('commenti', chatbubbles, 'Last Comments', comments(ctrl))}
+      ${belowTheFold(() => lowerCards(ctrl))}
       ${photoViewer(ctrl.photo)}
     </div>
   `;

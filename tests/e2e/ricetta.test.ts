@@ -23,7 +23,11 @@ async function openRecipe(
   const svc = await startService({ r: () => recipe });
   const app = await launchApp({ hash: RECIPE, ...options });
   await svc.waitFor('r');
-  if (recipe.titolo) await expect.poll(() => screen(app).locator('h1').textContent()).toBe(recipe.titolo);
+  if (recipe.titolo) {
+    await expect.poll(() => screen(app).locator('h1').textContent()).toBe(recipe.titolo);
+    // (the cards under the first screenful come just after it; the last one is the comments')
+    await screen(app).locator('.kesta-card-commenti').waitFor();
+  }
   return { svc, app, s: screen(app) };
 }
 
