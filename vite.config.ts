@@ -79,10 +79,29 @@ const kitWithoutSideEffects = (): Plugin => ({
   },
 });
 
+// Lit's element classes (LitElement, ReactiveElement) come with every template import from 'lit'
+// and declare no side effects either; only the long list's element uses them, and the start's
+// code need not carry them.
+const litElementWithoutSideEffects = (): Plugin => ({
+  name: 'kesta-lit-element-side-effects',
+  transform: {
+    filter: {
+      id: /[\\/]node_modules[\\/](lit[\\/]index|lit-element[\\/]lit-element|@lit[\\/]reactive-element[\\/](reactive-element|css-tag))\.js$/,
+    },
+    handler: (code) => ({ code, map: null, moduleSideEffects: false }),
+  },
+});
+
 // Relative base: dist/ must work from any static path.
 export default defineConfig({
   base: './',
-  plugins: [noCrossorigin(), startLook(), startHints(), kitWithoutSideEffects()],
+  plugins: [
+    noCrossorigin(),
+    startLook(),
+    startHints(),
+    kitWithoutSideEffects(),
+    litElementWithoutSideEffects(),
+  ],
   build: {
     target: 'es2020',
     outDir: 'dist',
