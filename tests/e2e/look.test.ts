@@ -48,7 +48,8 @@ describe('pictures that cannot be loaded', () => {
     [
       'the recipe: photo, shop item, author, comments',
       '/tabs/ricettaul/512',
-      'Carnaroli rice',
+      // (the last card's text: every card is drawn by then)
+      'Click on the "Show all" button to send a comment',
       ['placeholder.svg', 'avatar.svg'],
     ],
   ])('%s show our artwork in their box', async (_, address, text, arts) => {
