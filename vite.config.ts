@@ -69,25 +69,20 @@ const startLook = (): Plugin => ({
   },
 });
 
-// The UI kit's shared modules declare no side effects, so everything its index re-exports would
-// come along with the one function taken from it; none of them has any worth keeping unused.
-const kitWithoutSideEffects = (): Plugin => ({
-  name: 'kesta-kit-side-effects',
+// Modules that have no side effects of their own, though their packages do not say so: the
+// bundler may then leave out whatever of them nothing uses.
+// - The UI kit's shared modules: everything its index re-exports would otherwise come along with
+//   the one function taken from it.
+// - Lit's element classes (LitElement, ReactiveElement), which come with every template import
+//   from 'lit': only the long list's element uses them, and the start's code need not carry them.
+const WITHOUT_SIDE_EFFECTS = [
+  /[\\/]@ionic[\\/]core[\\/]components[\\/](index|p-[\w-]+)\.js$/,
+  /[\\/]node_modules[\\/](lit[\\/]index|lit-element[\\/]lit-element|@lit[\\/]reactive-element[\\/](reactive-element|css-tag))\.js$/,
+];
+const withoutSideEffects = (): Plugin => ({
+  name: 'kesta-without-side-effects',
   transform: {
-    filter: { id: /[\\/]@ionic[\\/]core[\\/]components[\\/](index|p-[\w-]+)\.js$/ },
-    handler: (code) => ({ code, map: null, moduleSideEffects: false }),
-  },
-});
-
-// Lit's element classes (LitElement, ReactiveElement) come with every template import from 'lit'
-// and declare no side effects either; only the long list's element uses them, and the start's
-// code need not carry them.
-const litElementWithoutSideEffects = (): Plugin => ({
-  name: 'kesta-lit-element-side-effects',
-  transform: {
-    filter: {
-      id: /[\\/]node_modules[\\/](lit[\\/]index|lit-element[\\/]lit-element|@lit[\\/]reactive-element[\\/](reactive-element|css-tag))\.js$/,
-    },
+    filter: { id: WITHOUT_SIDE_EFFECTS },
     handler: (code) => ({ code, map: null, moduleSideEffects: false }),
   },
 });
@@ -95,13 +90,7 @@ const litElementWithoutSideEffects = (): Plugin => ({
 // Relative base: dist/ must work from any static path.
 export default defineConfig({
   base: './',
-  plugins: [
-    noCrossorigin(),
-    startLook(),
-    startHints(),
-    kitWithoutSideEffects(),
-    litElementWithoutSideEffects(),
-  ],
+  plugins: [noCrossorigin(), startLook(), startHints(), withoutSideEffects()],
   build: {
     target: 'es2020',
     outDir: 'dist',

@@ -277,8 +277,9 @@ export class Shell {
   /**
    * Once a first screen has been drawn whole (its pictures in, or at most PREFETCH_WAIT_MS after
    * it was made): in idle time, one step at a time, the UI kit, the tab container's chrome and
-   * bar, then the code of every screen, so that a tap waits for its data only. Idle time comes earlier, while
-   * the first screen's pictures load; spent there, the work would hold back the screen being drawn.
+   * bar, then the code of every screen, so that a tap waits for its data only. Idle time comes
+   * earlier, while the first screen's pictures load; spent there, the work would hold back the
+   * screen being drawn.
    */
   private prefetchSoon(firstScreen: HTMLElement): void {
     if (this.prefetching) return;

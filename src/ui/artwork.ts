@@ -1,7 +1,7 @@
-// The app's own pictures on the start screen, home, info and a recipe are drawn in the page, not loaded by
-// address: a picture file of vector art is a small document of its own that the engine builds,
-// lays out and paints on the main thread (about a tenth of a second for the start screen's and
-// home's on a slow phone), and each is a request more before the screen is whole.
+// The app's own pictures on the start screen, home, info and a recipe are drawn in the page, not
+// loaded by address: a picture file of vector art is a small document of its own that the engine
+// builds, lays out and paints on the main thread (about a tenth of a second for the start
+// screen's and home's on a slow phone), and each is a request more before the screen is whole.
 
 /** The app's name, as its lettering and logo say it. */
 export const APP_NAME = 'Recipes for Korvalen';

@@ -6,9 +6,10 @@ import { AsyncDirective, directive } from 'lit/async-directive.js';
 // A recipe's first frame is then about half of its markup: on a slow phone its top shows about a
 // tenth of a second sooner, and the rest is in before a reader can scroll to it.
 
-/** Waits for the next frame to be painted, then for idle time (at most `IDLE_WAIT_MS`). */
-export const IDLE_WAIT_MS = 150;
+/** How long the part waits for idle time once the first frame is painted, at most. */
+const IDLE_WAIT_MS = 150;
 
+/** Runs `run` once the next frame is painted and the phone is idle (or `IDLE_WAIT_MS` later). */
 function afterPaint(run: () => void): void {
   requestAnimationFrame(() => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
